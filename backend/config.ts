@@ -1,0 +1,90 @@
+import path from 'node:path';
+
+/**
+ * Settings of the local backend. Every secret has a setting; the defaults are the documented
+ * local-development values (the same ones a local Supabase stack uses), never production values.
+ */
+export interface BackendConfig {
+  host: string;
+  /** 0 picks a free port; the ready line prints the real one. */
+  port: number;
+  /** Where Postgres and the storage files live; null keeps everything in memory (tests). */
+  dataDir: string | null;
+  /** Address the backend is reached at from the app, used for storage URLs written by the seed. */
+  publicUrl: string | null;
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  /** Lifetime of access tokens, in seconds. */
+  jwtExpirySeconds: number;
+  /** When on, email sign-up waits for the emailed link before it gives a session. */
+  confirmEmail: boolean;
+  /** Shortest password the auth service accepts. */
+  minPasswordLength: number;
+  /** Require lower case, upper case, digits and symbols in passwords (the hosted service's strongest rule). */
+  requirePasswordCharacters: boolean;
+  /** Where links in auth e-mails send the user when the request names no allowed redirect. */
+  siteUrl: string;
+  /** Redirect addresses the auth service accepts (prefix match); siteUrl is always allowed. */
+  additionalRedirectUrls: string[];
+  /** Which catalogue a fresh data directory is seeded with: "sample", "synthetic:<count>", "none" or a JSON file path. */
+  seed: string;
+  /** Test-only JSON endpoints (mail outbox, crash-report envelopes). Off unless asked for. */
+  devEndpoints: boolean;
+}
+
+export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+export const DEV_ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
+export const DEV_SERVICE_ROLE_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
+export const DEFAULT_PORT = 54321;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** Reads settings from CRINORA_* environment variables, then command-line flags (flags win). */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): BackendConfig {
+  const args = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (!a.startsWith('--')) continue;
+    const [k, inline] = a.slice(2).split('=', 2);
+    if (inline !== undefined) args.set(k, inline);
+    else if (argv[i + 1] !== undefined && !argv[i + 1].startsWith('--')) args.set(k, argv[++i]);
+    else args.set(k, 'true');
+  }
+  const get = (flagName: string, envName: string) => args.get(flagName) ?? env[envName];
+
+  const memory = flag(get('memory', 'CRINORA_BACKEND_MEMORY'), false);
+  const dataDir = memory ? null : path.resolve(get('data-dir', 'CRINORA_BACKEND_DATA_DIR') ?? '.data/backend');
+  return {
+    host: get('host', 'CRINORA_BACKEND_HOST') ?? '127.0.0.1',
+    port: int(get('port', 'CRINORA_BACKEND_PORT'), DEFAULT_PORT, 'port'),
+    dataDir,
+    publicUrl: get('public-url', 'CRINORA_BACKEND_PUBLIC_URL') ?? null,
+    jwtSecret: env.CRINORA_JWT_SECRET ?? DEV_JWT_SECRET,
+    anonKey: env.CRINORA_ANON_KEY ?? DEV_ANON_KEY,
+    serviceRoleKey: env.CRINORA_SERVICE_ROLE_KEY ?? DEV_SERVICE_ROLE_KEY,
+    jwtExpirySeconds: int(get('jwt-expiry', 'CRINORA_JWT_EXPIRY'), 3600, 'jwt expiry'),
+    confirmEmail: flag(get('confirm-email', 'CRINORA_CONFIRM_EMAIL'), false),
+    minPasswordLength: int(env.CRINORA_MIN_PASSWORD_LENGTH, 6, 'minimum password length'),
+    requirePasswordCharacters: flag(env.CRINORA_REQUIRE_PASSWORD_CHARACTERS, true),
+    siteUrl: get('site-url', 'CRINORA_SITE_URL') ?? 'crinora://',
+    additionalRedirectUrls: (env.CRINORA_REDIRECT_URLS ?? 'crinora://,exp://,http://localhost,http://127.0.0.1')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    seed: get('seed', 'CRINORA_SEED') ?? 'sample',
+    devEndpoints: flag(get('dev-endpoints', 'CRINORA_DEV_ENDPOINTS'), false),
+  };
+}
