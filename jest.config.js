@@ -2,10 +2,16 @@
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  globalSetup: '<rootDir>/jest.backend.js',
+  globalTeardown: '<rootDir>/jest.backend-teardown.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/{shell,data,platform,accounts,discovery,saved,search,details,navigation,tools}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/backend/', '/supabase/', '/e2e/', '/bench/'],
+  // jest-expo's list, plus the ESM-only packages the app uses.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-toast-message|react-native-reanimated-carousel|@supabase/.*|jotai|fuse\\.js))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@supabase|@tanstack|jotai|fuse\.js))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
   ],
 };

@@ -11,3 +11,14 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+// The device store is SQLite on Android; under Jest an in-memory AsyncStorage stands in for it.
+jest.mock('expo-sqlite/kv-store', () => {
+  const store = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  return {
+    AsyncStorage: {
+      getItemAsync: store.getItem,
+      setItemAsync: store.setItem,
+      removeItemAsync: store.removeItem,
+    },
+  };
+});

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import localBackend from '../config/local-backend.json';
+
 /**
  * Settings of the local backend. Every secret has a setting; the defaults are the documented
  * local-development values (the same ones a local Supabase stack uses), never production values.
@@ -34,8 +36,7 @@ export interface BackendConfig {
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
-export const DEV_ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
+export const DEV_ANON_KEY = localBackend.anonKey;
 export const DEV_SERVICE_ROLE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
 export const DEFAULT_PORT = 54321;

@@ -1,2 +1,1 @@
-import { Stack } from 'expo-router';
-export default function Root() { return <Stack screenOptions={{ headerShown: false }} />; }
+export { default } from '@/shell/AppLayout';

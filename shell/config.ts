@@ -2,21 +2,18 @@
  * Every outside setting of the app, read from EXPO_PUBLIC_* variables at build time. Unset, they point at the
  * local backend (`npm run backend`), so a fresh checkout runs without a .env file.
  */
-const LOCAL_BACKEND = 'http://127.0.0.1:54321';
-// The local backend's documented development key (see backend/config.ts); a hosted project sets its own.
-const LOCAL_ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
+import localBackend from '@/config/local-backend.json';
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
 // Each variable is named in full: the bundler inlines only literal process.env.EXPO_PUBLIC_* reads.
-const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, LOCAL_BACKEND).replace(/\/+$/, '');
+const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackend.url).replace(/\/+$/, '');
 
 export const config = {
   supabaseUrl,
-  supabaseAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, LOCAL_ANON_KEY),
+  supabaseAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, localBackend.anonKey),
   sentryDsn: setting(process.env.EXPO_PUBLIC_SENTRY_DSN, supabaseUrl.replace('://', '://public@') + '/1'),
   privacyPolicyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://crinora.app/privacy'),
   termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://crinora.app/terms'),

@@ -1,0 +1,67 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { OutboxMail, StoredEnvelope } from '../../backend/context';
+
+/** The local backend as the harness proxies it (the app's own backend address). */
+export const backendUrl = () => `http://127.0.0.1:${process.env.E2E_WEB_PORT}/sb`;
+
+export async function setBackendMode(mode: 'up' | 'down' | 'slow', delayMs?: number): Promise<void> {
+  const res = await fetch(`http://127.0.0.1:${process.env.E2E_WEB_PORT}/__harness/backend`, {
+    method: 'POST',
+    body: JSON.stringify({ mode, delayMs }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+// The dev endpoints are asked directly, so that they keep answering while the proxy is down.
+const direct = (p: string) => `http://127.0.0.1:${process.env.E2E_BACKEND_PORT}/__dev/${p}`;
+
+export async function envelopes(): Promise<StoredEnvelope[]> {
+  return (await fetch(direct('envelopes'))).json();
+}
+
+export async function clearEnvelopes(): Promise<void> {
+  await fetch(direct('envelopes'), { method: 'DELETE' });
+}
+
+export async function outbox(to?: string): Promise<OutboxMail[]> {
+  return (await fetch(direct(`outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`))).json();
+}
+
+/** Messages captured by crash reporting, from the envelopes the app sent. */
+export function capturedMessages(list: StoredEnvelope[]): string[] {
+  return list.flatMap((envelope) =>
+    envelope.items.flatMap((item) => {
+      const payload = item.payload as { message?: string | { formatted?: string } } | null;
+      if (item.header.type !== 'event' || !payload?.message) return [];
+      return [typeof payload.message === 'string' ? payload.message : (payload.message.formatted ?? '')];
+    }),
+  );
+}
+
+/** Opens the app and waits until the splash has gone and the first screen is up. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForSelector('#root >> *', { state: 'attached' });
+}
+
+/** Every test fails on an uncaught page error or a console error, unless it says which ones it expects. */
+export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleGuard: void }>({
+  allowConsoleErrors: [[], { option: true }],
+  consoleGuard: [
+    async ({ page, allowConsoleErrors }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!allowConsoleErrors.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
+      });
+      await use();
+      expect(problems, 'page and console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,77 @@
+/**
+ * Serves the exported web app and, under /sb, the local backend through a proxy that tests can switch to
+ * "down" or "slow" (POST /__harness/backend {"mode": "up" | "down" | "slow", "delayMs": 2000}). The app is built
+ * with /sb as its backend address, so faults can be injected without rebuilding it.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const args = new Map<string, string>();
+for (let i = 2; i < process.argv.length; i += 2) args.set(process.argv[i].replace(/^--/, ''), process.argv[i + 1]);
+
+const port = Number(args.get('port'));
+const backend = new URL(args.get('backend') ?? 'http://127.0.0.1:54321');
+const dist = path.resolve(args.get('dist') ?? 'dist-e2e');
+
+let mode: { mode: 'up' | 'down' | 'slow'; delayMs: number } = { mode: 'up', delayMs: 0 };
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+function serveStatic(req: http.IncomingMessage, res: http.ServerResponse) {
+  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  let file = path.join(dist, pathname);
+  // Anything outside the build, or not a file of it, gets the app shell (single-page routing).
+  if (!file.startsWith(dist + path.sep) || !existsSync(file) || !statSync(file).isFile()) file = path.join(dist, 'index.html');
+  res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+  createReadStream(file).pipe(res);
+}
+
+function proxy(req: http.IncomingMessage, res: http.ServerResponse) {
+  if (mode.mode === 'down') {
+    req.socket.destroy();
+    return;
+  }
+  const forward = () => {
+    const target = new URL((req.url ?? '/').replace(/^\/sb/, '') || '/', backend);
+    const upstream = http.request(
+      target,
+      { method: req.method, headers: { ...req.headers, host: target.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => req.socket.destroy());
+    req.pipe(upstream);
+  };
+  if (mode.mode === 'slow') setTimeout(forward, mode.delayMs);
+  else forward();
+}
+
+http
+  .createServer((req, res) => {
+    if (req.url === '/__harness/backend' && req.method === 'POST') {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        mode = { delayMs: 2000, ...JSON.parse(body || '{}') };
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(mode));
+      });
+      return;
+    }
+    if (req.url === '/sb' || req.url?.startsWith('/sb/')) proxy(req, res);
+    else serveStatic(req, res);
+  })
+  .listen(port, '127.0.0.1', () => console.log(`e2e server on http://127.0.0.1:${port}`));

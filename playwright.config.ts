@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { defineConfig, devices } from '@playwright/test';
+
+import { freePortSync } from './e2e/harness/ports';
+
+// Chosen once in the main process; workers evaluate this file again and inherit the same values.
+process.env.E2E_BACKEND_PORT ??= String(freePortSync());
+process.env.E2E_WEB_PORT ??= String(freePortSync());
+process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(os.tmpdir(), 'crinora-e2e-'));
+const backendPort = process.env.E2E_BACKEND_PORT;
+const webPort = process.env.E2E_WEB_PORT;
+const webUrl = `http://127.0.0.1:${webPort}`;
+
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: ['e2e/**/*.e2e.ts', '{shell,data,accounts,discovery,saved,search,details,navigation}/**/*.e2e.ts'],
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: webUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    trace: 'off',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } } }],
+  webServer: [
+    {
+      command: `npx tsx backend/main.ts --port ${backendPort} --data-dir ${process.env.E2E_DATA_DIR} --reset --dev-endpoints --public-url ${webUrl}/sb`,
+      url: `http://127.0.0.1:${backendPort}/health`,
+      timeout: 120_000,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'bash e2e/harness/build-and-serve.sh',
+      url: `${webUrl}/sb/health`,
+      timeout: 240_000,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

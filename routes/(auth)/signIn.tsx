@@ -1,0 +1,1 @@
+export { SignInSignUpScreen as default } from '@/accounts/SignInSignUpScreen';

@@ -1,0 +1,1 @@
+export { ProfileSignInSignUpScreen as default } from '@/accounts/SignInSignUpScreen';

@@ -1,0 +1,1 @@
+export { ProfileGate as default } from '@/accounts/ProfileGate';

@@ -1,0 +1,1 @@
+export { RedirectingProfileGate as default } from '@/accounts/ProfileGate';

@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+// `npm test`: installs what is missing (npm packages; Debian's chromium when run as root), then typecheck, lint,
+// app tests, backend tests, the Android bundle and the browser journeys. Stops at the first failing step.
+import { execSync, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const only = process.argv.slice(2);
+
+function findFiles(dir, pattern) {
+  const found = [];
+  for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
+    const rel = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...findFiles(rel, pattern));
+    else if (pattern.test(entry.name)) found.push(rel);
+  }
+  return found;
+}
+
+function onPath(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+export function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')) return;
+  if (process.getuid?.() !== 0) {
+    throw new Error('Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+  console.log('Installing Debian chromium…');
+  execSync('apt-get install -y --no-install-recommends chromium || (apt-get update && apt-get install -y --no-install-recommends chromium)', {
+    stdio: 'inherit',
+    shell: '/bin/sh',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+const steps = [
+  ['typecheck', () => [bin('tsc'), ['--noEmit']]],
+  ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
+  ['app tests', () => [bin('jest'), ['--ci']]],
+  ['backend tests', () => [bin('tsx'), ['--test', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/)]]],
+  ['android bundle', () => [bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android']]],
+  ['browser tests', () => {
+    ensureChromium();
+    return [bin('playwright'), ['test']];
+  }],
+];
+
+ensureDeps();
+const started = Date.now();
+for (const [name, command] of steps) {
+  if (only.length && !only.includes(name.split(' ')[0])) continue;
+  const t0 = Date.now();
+  console.log(`\n▶ ${name}`);
+  const [cmd, args] = command();
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  const seconds = ((Date.now() - t0) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`✖ ${name} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✔ ${name} (${seconds} s)`);
+}
+console.log(`\nAll steps passed in ${((Date.now() - started) / 1000).toFixed(0)} s`);

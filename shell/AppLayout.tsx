@@ -1,0 +1,81 @@
+import NetInfo from '@react-native-community/netinfo';
+import * as Sentry from '@sentry/react-native';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AuthProvider } from '@/accounts/AuthProvider';
+import { AppDataProvider } from '@/data/AppDataProvider';
+import { createPersister, createQueryClient, followNetworkStatus } from '@/data/queryClient';
+import { AlertHost } from '@/platform/alert';
+
+import { config } from './config';
+import { errorReport } from './diagnostics';
+import { FallBackComponent } from './FallBackComponent';
+import { fonts } from './fonts';
+import { OfflineGate } from './OfflineGate';
+import { SplashProvider } from './SplashProvider';
+import { SplashScreenController } from './SplashScreenController';
+import { toastConfig } from './toastConfig';
+
+// One-time set-up, in this order, when the module first loads (once per process).
+Sentry.init({
+  dsn: config.sentryDsn,
+  sendDefaultPii: true,
+  replaysSessionSampleRate: 0.1,
+  replaysOnErrorSampleRate: 1,
+  integrations: [Sentry.mobileReplayIntegration(), Sentry.feedbackIntegration()],
+});
+Sentry.captureMessage('TestFlight boot ✅');
+SplashScreen.preventAutoHideAsync().catch(() => {});
+SplashScreen.setOptions({ duration: 1000, fade: true });
+const queryClient = createQueryClient();
+const persister = createPersister();
+followNetworkStatus();
+// Reachability is checked against our own backend; the library's default address is not reachable everywhere.
+NetInfo.configure({ reachabilityUrl: config.reachabilityUrl, useNativeReachability: false });
+
+function AppLayout() {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+
+  // A face that fails to load must not keep the splash up: carry on with the system font.
+  useEffect(() => {
+    if (fontError) errorReport('[AppLayout] font loading failed', fontError);
+  }, [fontError]);
+
+  return (
+    <Sentry.ErrorBoundary fallback={({ resetError }) => <FallBackComponent resetError={resetError} />}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister }}>
+        <SplashProvider>
+          <AuthProvider>
+            <AppDataProvider>
+              <GestureHandlerRootView style={styles.fill}>
+                <SafeAreaProvider>
+                  <OfflineGate>
+                    <SplashScreenController fontsLoaded={fontsLoaded || !!fontError} />
+                    <Stack screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+                      <Stack.Screen name="authModal" options={{ presentation: 'modal' }} />
+                    </Stack>
+                  </OfflineGate>
+                  <Toast config={toastConfig} />
+                  <AlertHost />
+                </SafeAreaProvider>
+              </GestureHandlerRootView>
+            </AppDataProvider>
+          </AuthProvider>
+        </SplashProvider>
+      </PersistQueryClientProvider>
+    </Sentry.ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default Sentry.wrap(AppLayout);
