@@ -1,7 +1,12 @@
+import NetInfo from '@react-native-community/netinfo';
 import type { Session } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { getSupabase } from '@/data/supabase';
+import { resetTutorial } from '@/discovery/tutorialFlag';
+import { showAlert } from '@/platform/alert';
 import { errorReport, log } from '@/shell/diagnostics';
 
 export interface Profile {
@@ -33,41 +38,80 @@ const AuthContext = createContext<AuthContextValue>({
   refreshProfile: () => {},
 });
 
-/** Holds the backend session (anonymous until the user signs in) and the user's profile. */
+const SESSION_EXPIRED = 'Session expired: please sign in to view your saved data across devices.';
+const SIGN_UP_FAILED = 'Error creating your account';
+const CHECK_INBOX = 'Please check your inbox for email verification!';
+const WEAK_PASSWORD = 'Password should contain at least one character of each:';
+const WEAK_PASSWORD_BODY = 'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.';
+
+/**
+ * Holds the backend session and the user's profile, and makes sure a session exists: whenever there is none the
+ * user is signed in anonymously, so saved styles always have a user id to live under.
+ */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [profile, setProfile] = useState<Profile | null>(null);
   const [sessionLoading, setSessionLoading] = useState(true);
   const [profileLoading, setProfileLoading] = useState(true);
-  const anonGuard = useRef(false);
+  // Set while an anonymous sign-in runs, so that a second one returns at once instead of signing in twice.
+  const anonRun = useRef<Promise<void> | null>(null);
+  // Read by the connection and app-state listeners, which outlive any one render.
+  const sessionUserId = useRef<string | undefined>(undefined);
+  const startupReadDone = useRef(false);
 
   const ensureAnon = useCallback(async () => {
-    if (anonGuard.current) return;
-    anonGuard.current = true;
-    try {
+    if (anonRun.current) return;
+    anonRun.current = (async () => {
       const supabase = getSupabase();
-      const { data } = await supabase.auth.getSession();
+      const { data, error } = await supabase.auth.getSession();
+      if (error) errorReport('[auth] getSession error: ', error);
       if (data.session) return;
-      const { error } = await supabase.auth.signInAnonymously();
-      if (error) errorReport('[AuthProvider] signInAnonymously error:', error);
+      Toast.show({
+        type: 'error',
+        text2: SESSION_EXPIRED,
+        position: 'bottom',
+        bottomOffset: 150,
+        swipeable: true,
+        visibilityTime: 3500,
+      });
+      const { error: signInError } = await supabase.auth.signInAnonymously();
+      if (signInError) errorReport('[AuthProvider] signInAnonymously error:', signInError);
+    })();
+    try {
+      await anonRun.current;
     } finally {
-      anonGuard.current = false;
+      anonRun.current = null;
     }
   }, []);
+
+  // A first start without a connection leaves no user; try again once the app can reach the backend.
+  const retryAnonIfNoUser = useCallback(() => {
+    if (startupReadDone.current && !sessionUserId.current) void ensureAnon();
+  }, [ensureAnon]);
 
   useEffect(() => {
     let ended = false;
     const supabase = getSupabase();
-    (async () => {
+    const fetchSession = async () => {
+      setSessionLoading(true);
       const { data, error } = await supabase.auth.getSession();
       if (ended) return;
       if (error) errorReport('[AuthProvider] Error fetching session: ', error);
+      sessionUserId.current = data.session?.user?.id;
       setSession(data.session ?? null);
-      if (!data.session) await ensureAnon();
+      // A sign-in already under way (after a sign-out event, say) is waited for rather than skipped.
+      if (!data.session) await (anonRun.current ?? ensureAnon());
+      if (ended) return;
+      startupReadDone.current = true;
+      // No user came of it (no connection, for one): there is no profile to wait for.
+      if (!sessionUserId.current) setProfileLoading(false);
       setSessionLoading(false);
-    })();
+    };
+    void fetchSession();
+
     const { data } = supabase.auth.onAuthStateChange((event, next) => {
       log('Auth state changed:', event, !!next);
+      sessionUserId.current = next?.user?.id;
       setSession(next ?? null);
       if (event === 'SIGNED_OUT' && !next) void ensureAnon();
     });
@@ -77,18 +121,80 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [ensureAnon]);
 
-  const userId = session?.user?.id;
+  useEffect(() => {
+    const auth = getSupabase().auth;
+    void auth.startAutoRefresh();
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        void auth.startAutoRefresh();
+        retryAnonIfNoUser();
+      } else {
+        void auth.stopAutoRefresh();
+      }
+    });
+    const stopNetInfo = NetInfo.addEventListener((state) => {
+      if (state.isConnected === true && state.isInternetReachable !== false) retryAnonIfNoUser();
+    });
+    return () => {
+      appState.remove();
+      stopNetInfo();
+      void auth.stopAutoRefresh();
+    };
+  }, [retryAnonIfNoUser]);
+
   const fetchProfile = useCallback(async (id: string) => {
     setProfileLoading(true);
     const { data, error } = await getSupabase().from('profiles').select('name, user_type').eq('id', id).maybeSingle();
     if (error) errorReport('[AuthProvider - fetchProfile], error pulling profiles', error);
-    setProfile(error ? null : (data ?? null));
+    setProfile(error ? null : ((data as Profile | null) ?? null));
     setProfileLoading(false);
   }, []);
 
+  const userId = session?.user?.id;
   useEffect(() => {
     if (userId) void fetchProfile(userId);
     else setProfile(null);
+  }, [userId, fetchProfile]);
+
+  const signInWithEmail = useCallback(async (email: string, password: string) => {
+    setSessionLoading(true);
+    try {
+      const { error } = await getSupabase().auth.signInWithPassword({ email, password });
+      if (error) showAlert(error.message);
+    } finally {
+      setSessionLoading(false);
+    }
+  }, []);
+
+  const signUpWithEmail = useCallback(async (email: string, password: string) => {
+    setSessionLoading(true);
+    try {
+      const auth = getSupabase().auth;
+      const { data: current } = await auth.getSession();
+      const user = current.session?.user;
+      if (!user || user.is_anonymous !== true) {
+        const { data, error } = await auth.signUp({ email, password });
+        if (error) showAlert(SIGN_UP_FAILED, error.message);
+        else if (!data.session) showAlert(CHECK_INBOX);
+        return;
+      }
+      // Turning the anonymous user into an email account keeps its id, and so its saved styles.
+      const { error } = await auth.updateUser({ email, password });
+      if (!error) return;
+      if (error.message.includes(WEAK_PASSWORD)) showAlert(SIGN_UP_FAILED, WEAK_PASSWORD_BODY);
+      else showAlert(SIGN_UP_FAILED, error.message);
+    } finally {
+      setSessionLoading(false);
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await getSupabase().auth.signOut();
+    await resetTutorial();
+  }, []);
+
+  const refreshProfile = useCallback(() => {
+    if (userId) void fetchProfile(userId);
   }, [userId, fetchProfile]);
 
   const value = useMemo<AuthContextValue>(
@@ -98,20 +204,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isLoading: sessionLoading || profileLoading,
       isLoggedIn: !!session?.user,
       isAnonymous: session?.user?.is_anonymous === true,
-      signInWithEmail: async (email, password) => {
-        await getSupabase().auth.signInWithPassword({ email, password });
-      },
-      signUpWithEmail: async (email, password) => {
-        await getSupabase().auth.signUp({ email, password });
-      },
-      signOut: async () => {
-        await getSupabase().auth.signOut();
-      },
-      refreshProfile: () => {
-        if (userId) void fetchProfile(userId);
-      },
+      signInWithEmail,
+      signUpWithEmail,
+      signOut,
+      refreshProfile,
     }),
-    [session, profile, sessionLoading, profileLoading, userId, fetchProfile],
+    [session, profile, sessionLoading, profileLoading, signInWithEmail, signUpWithEmail, signOut, refreshProfile],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

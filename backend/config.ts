@@ -83,7 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     siteUrl: get('site-url', 'CRINORA_SITE_URL') ?? 'crinora://',
     additionalRedirectUrls: (env.CRINORA_REDIRECT_URLS ?? 'crinora://,exp://,http://localhost,http://127.0.0.1')
       .split(',')
-      .map((s) => s.trim())
+      .map((s: string) => s.trim())
       .filter(Boolean),
     seed: get('seed', 'CRINORA_SEED') ?? 'sample',
     devEndpoints: flag(get('dev-endpoints', 'CRINORA_DEV_ENDPOINTS'), false),

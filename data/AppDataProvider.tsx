@@ -1,7 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { Image } from 'expo-image';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { useAuthContext } from '@/accounts/AuthProvider';
+import { log } from '@/shell/diagnostics';
 
 import {
   fetchAllHairstyles,
@@ -20,6 +23,7 @@ export interface AppDataContextValue {
   tutorials: Tutorial[];
   products: Product[];
   savedStyles: HairStyle[];
+  /** Unset outside the provider. */
   isLoading: boolean | undefined;
   prefetchImages: (addresses: (string | null | undefined)[]) => Promise<void>;
 }
@@ -37,6 +41,20 @@ const AppDataContext = createContext<AppDataContextValue>({
 
 export const savedStylesKey = (userId: string | undefined) => ['saved_styles', userId] as const;
 
+const SAVED_STYLES_STALE_MS = 600_000;
+// Bounded so that a long deck or result list floods neither the network nor the memory cache.
+const PREFETCH_BATCH = 30;
+const PREFETCH_MAX = 120;
+
+function distinctAddresses(addresses: (string | null | undefined)[]): string[] {
+  const seen = new Set<string>();
+  for (const address of addresses) {
+    if (typeof address === 'string' && address !== '') seen.add(address);
+    if (seen.size === PREFETCH_MAX) break;
+  }
+  return [...seen];
+}
+
 /** The whole catalogue, kept in the (persisted) query cache and handed to every screen. */
 export function AppDataProvider({ children }: { children: ReactNode }) {
   const userId = useAuthContext().session?.user?.id;
@@ -49,8 +67,55 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
     queryKey: savedStylesKey(userId),
     queryFn: () => fetchSavedStyles(userId as string),
     enabled: !!userId,
-    staleTime: 600_000,
+    staleTime: SAVED_STYLES_STALE_MS,
   });
+  const isLoading = hairStyles.isLoading || categories.isLoading;
+
+  useEffect(() => {
+    log('[AppDataProvider] savedStyles length is', savedStyles.data?.length ?? 0, 'for user', userId);
+  }, [savedStyles.data, userId]);
+
+  useEffect(() => {
+    log('hairStyles queryData length is ', hairStyles.data?.length ?? 0);
+  }, [hairStyles.data]);
+
+  const loadStartedAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (isLoading && loadStartedAt.current === null) {
+      loadStartedAt.current = Date.now();
+      log('[Perf] App data load started');
+    } else if (!isLoading && loadStartedAt.current !== null) {
+      const seconds = (Date.now() - loadStartedAt.current) / 1000;
+      log('[Perf] All AppDataProvider queries finished in ' + seconds.toFixed(2) + 's');
+    }
+  }, [isLoading]);
+
+  // Each call takes a new generation; an older run sees the change before its next batch and stops.
+  const prefetchGeneration = useRef(0);
+  const prefetchImages = useCallback(async (addresses: (string | null | undefined)[]) => {
+    if (addresses.length === 0) return;
+    if (AppState.currentState !== 'active') {
+      log('[AppDataProvider] skipping prefetch, appState =', AppState.currentState);
+      return;
+    }
+    const generation = ++prefetchGeneration.current;
+    const urls = distinctAddresses(addresses);
+    log('[AppDataProvider] prefetching', urls.length, 'images');
+    for (let batch = 0; batch * PREFETCH_BATCH < urls.length; batch++) {
+      if (prefetchGeneration.current !== generation) {
+        log('[AppDataProvider] prefetch cancelled gen', generation, 'at batch', batch);
+        return;
+      }
+      const slice = urls.slice(batch * PREFETCH_BATCH, (batch + 1) * PREFETCH_BATCH);
+      try {
+        await Image.prefetch(slice, { cachePolicy: 'memory-disk' });
+        log('[AppDataProvider] prefetched batch', batch, 'size', slice.length, 'gen', generation);
+      } catch (failure) {
+        log('[AppDataProvider] prefetch batch error gen ', generation, failure);
+      }
+    }
+    log('[AppDataProvider] prefetch complete gen: ', generation);
+  }, []);
 
   const value = useMemo<AppDataContextValue>(
     () => ({
@@ -60,8 +125,8 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
       tutorials: tutorials.data ?? [],
       products: products.data ?? [],
       savedStyles: savedStyles.data ?? [],
-      isLoading: hairStyles.isLoading || categories.isLoading,
-      prefetchImages: async () => {},
+      isLoading,
+      prefetchImages,
     }),
     [
       hairStyles.data,
@@ -70,8 +135,8 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
       tutorials.data,
       products.data,
       savedStyles.data,
-      hairStyles.isLoading,
-      categories.isLoading,
+      isLoading,
+      prefetchImages,
     ],
   );
 

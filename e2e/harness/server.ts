@@ -46,7 +46,7 @@ function proxy(req: http.IncomingMessage, res: http.ServerResponse) {
   const forward = () => {
     const target = new URL((req.url ?? '/').replace(/^\/sb/, '') || '/', backend);
     const upstream = http.request(
-      target,
+      target.toString(),
       { method: req.method, headers: { ...req.headers, host: target.host } },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);

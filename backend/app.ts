@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { createAuthRoutes } from './auth/index';
+import type { BackendConfig } from './config';
+import type { BackendContext } from './context';
+import { openDatabase, type OpenOptions } from './db';
+import { createDevRoutes } from './dev';
+import { createFunctionRoutes } from './functions';
+import { createIntakeRoutes } from './intake';
+import { createRestRoutes } from './rest/index';
+import { seedCatalogue } from './seed/index';
+import { createStorageRoutes } from './storage';
+
+/** The whole server: every service of the protocol under its usual prefix. */
+export function createApp(ctx: BackendContext): Hono {
+  const app = new Hono();
+
+  // The web build runs on another origin (the Expo dev server) and sends supabase-js's own headers.
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: [
+        'authorization',
+        'apikey',
+        'content-type',
+        'x-client-info',
+        'prefer',
+        'range',
+        'range-unit',
+        'accept',
+        'accept-profile',
+        'content-profile',
+        'x-supabase-api-version',
+        'x-retry-count',
+        'baggage',
+        'sentry-trace',
+      ],
+      exposeHeaders: ['content-range', 'x-supabase-api-version', 'preference-applied'],
+      maxAge: 86400,
+    }),
+  );
+
+  app.get('/health', (c) => c.json({ status: 'ok' }));
+  app.route('/rest/v1', createRestRoutes(ctx));
+  app.route('/auth/v1', createAuthRoutes(ctx));
+  app.route('/functions/v1', createFunctionRoutes(ctx));
+  app.route('/storage/v1', createStorageRoutes(ctx));
+  app.route('/api', createIntakeRoutes(ctx));
+  if (ctx.config.devEndpoints) app.route('/__dev', createDevRoutes(ctx));
+
+  app.notFound((c) => c.json({ code: 'not_found', message: `No route for ${c.req.method} ${c.req.path}` }, 404));
+  app.onError((err, c) => {
+    console.error('[backend]', c.req.method, c.req.path, err);
+    return c.json({ code: 'internal_error', message: 'Internal server error' }, 500);
+  });
+  return app;
+}
+
+export interface RunningBackend {
+  ctx: BackendContext;
+  url: string;
+  /** True when the database was created by this start. */
+  fresh: boolean;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions extends OpenOptions {
+  /** Seed config.seed even though the database already existed. */
+  forceSeed?: boolean;
+}
+
+/**
+ * Opens (or creates) the database, listens, and seeds a fresh database with config.seed. Seeding waits
+ * for the port because picture addresses carry it; the returned promise resolves once it is all done.
+ */
+export async function startBackend(config: BackendConfig, options: StartOptions = {}): Promise<RunningBackend> {
+  const tempStorage = config.dataDir === null;
+  const storageDir = tempStorage
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-storage-'))
+    : path.join(config.dataDir as string, 'storage');
+  fs.mkdirSync(storageDir, { recursive: true });
+  const { db, fresh } = await openDatabase(config, options);
+
+  let port = config.port;
+  const ctx: BackendContext = {
+    config,
+    db,
+    baseUrl: () => `http://${config.host}:${port}`,
+    outbox: [],
+    envelopes: [],
+    storageDir,
+  };
+  const app = createApp(ctx);
+  let server: Server;
+  try {
+    server = await new Promise<Server>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
+        port = info.port;
+        resolve(s as Server);
+      }) as Server;
+      s.once('error', reject);
+    });
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+
+  const stop = async () => {
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    await db.close();
+    if (tempStorage) fs.rmSync(storageDir, { recursive: true, force: true });
+  };
+
+  try {
+    if ((fresh || options.forceSeed) && config.seed !== 'none') {
+      await seedCatalogue(db, { seed: config.seed, publicUrl: config.publicUrl ?? ctx.baseUrl(), storageDir });
+    }
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { ctx, url: ctx.baseUrl(), fresh, stop };
+}

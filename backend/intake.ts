@@ -1,0 +1,112 @@
+import { gunzipSync } from 'node:zlib';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { BackendContext, StoredEnvelope } from './context';
+
+/** The intake keeps the latest envelopes only. */
+const ENVELOPE_LIMIT = 1000;
+/** Larger bodies (also after unzipping) are refused, so one post cannot exhaust memory. */
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+const NEWLINE = 0x0a;
+
+class EnvelopeError extends Error {}
+
+const utf8 = new TextDecoder();
+
+function parseObject(text: string, what: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new EnvelopeError(`${what} is not JSON`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new EnvelopeError(`${what} is not an object`);
+  return value as Record<string, unknown>;
+}
+
+function parsePayload(bytes: Uint8Array): unknown {
+  const text = utf8.decode(bytes);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Reads an envelope: a JSON header line, then items, each a JSON header line followed by its payload,
+ * which is `length` bytes long when the item header says so and runs to the end of the line otherwise.
+ */
+export function parseEnvelope(bytes: Uint8Array): Pick<StoredEnvelope, 'header' | 'items'> {
+  let pos = 0;
+  const takeLine = () => {
+    const end = bytes.indexOf(NEWLINE, pos);
+    const stop = end === -1 ? bytes.length : end;
+    const line = bytes.subarray(pos, stop);
+    pos = stop + 1;
+    return line;
+  };
+
+  const header = parseObject(utf8.decode(takeLine()), 'envelope header');
+  const items: StoredEnvelope['items'] = [];
+  while (pos < bytes.length) {
+    const line = utf8.decode(takeLine());
+    if (line.trim() === '') continue;
+    const itemHeader = parseObject(line, 'item header');
+    const { length } = itemHeader;
+    let payload: Uint8Array;
+    if (length === undefined || length === null) {
+      payload = pos < bytes.length ? takeLine() : new Uint8Array();
+    } else {
+      if (typeof length !== 'number' || !Number.isInteger(length) || length < 0 || pos + length > bytes.length) {
+        throw new EnvelopeError('item length does not fit the envelope');
+      }
+      payload = bytes.subarray(pos, pos + length);
+      pos += length;
+      if (bytes[pos] === NEWLINE) pos++;
+    }
+    items.push({ header: itemHeader, payload: parsePayload(payload) });
+  }
+  return { header, items };
+}
+
+/** Crash-report intake: keeps what the crash-reporting SDK sends, for tests to read. */
+export function createIntakeRoutes(ctx: BackendContext): Hono {
+  const app = new Hono();
+  app.use('*', cors({ origin: '*' }));
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ detail: 'envelope exceeds the size limit' }, 413) }),
+  );
+
+  const receive = async (c: Context) => {
+    const raw = new Uint8Array(await c.req.arrayBuffer());
+    let body = raw;
+    const encoding = (c.req.header('content-encoding') ?? '').trim().toLowerCase();
+    if (encoding === 'gzip') {
+      try {
+        body = new Uint8Array(gunzipSync(raw, { maxOutputLength: MAX_BODY_BYTES }));
+      } catch {
+        return c.json({ detail: 'invalid gzip body' }, 400);
+      }
+    } else if (encoding !== '' && encoding !== 'identity') {
+      return c.json({ detail: `unsupported content encoding: ${encoding}` }, 415);
+    }
+
+    let envelope: Pick<StoredEnvelope, 'header' | 'items'>;
+    try {
+      envelope = parseEnvelope(body);
+    } catch (e) {
+      if (e instanceof EnvelopeError) return c.json({ detail: `invalid envelope: ${e.message}` }, 400);
+      throw e;
+    }
+    ctx.envelopes.push({ project: c.req.param('project') ?? '', receivedAt: new Date().toISOString(), ...envelope });
+    if (ctx.envelopes.length > ENVELOPE_LIMIT) ctx.envelopes.splice(0, ctx.envelopes.length - ENVELOPE_LIMIT);
+    const id = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : crypto.randomUUID().replace(/-/g, '');
+    return c.json({ id });
+  };
+  app.post('/:project/envelope/', receive);
+  app.post('/:project/envelope', receive);
+  return app;
+}

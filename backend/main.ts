@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startBackend } from './app';
+import { loadConfig } from './config';
+
+/**
+ * npx tsx backend/main.ts [--port N] [--data-dir DIR | --memory] [--reset] [--seed X] [--confirm-email]
+ *   [--jwt-expiry S] [--dev-endpoints] [--public-url URL]
+ */
+async function main(argv: string[]): Promise<void> {
+  const config = loadConfig(process.env, argv);
+  if (argv.includes('--reset') && config.dataDir !== null) {
+    // Only our own sub-folders: the data directory may be one the user pointed at.
+    for (const sub of ['pg', 'storage']) fs.rmSync(path.join(config.dataDir, sub), { recursive: true, force: true });
+  }
+  const forceSeed = argv.some((a) => a === '--seed' || a.startsWith('--seed='));
+  const backend = await startBackend(config, { forceSeed });
+
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    backend.stop().then(
+      () => process.exit(0),
+      (e) => {
+        console.error(`Crinora backend: error while stopping on ${signal}:`, e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // A stray failure in one request must not take the server down.
+  process.on('unhandledRejection', (e) => console.error('Crinora backend: unhandled rejection:', e));
+
+  console.log(`Crinora backend ready on ${backend.url}`);
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  const err = e as NodeJS.ErrnoException;
+  console.error(
+    err.code === 'EADDRINUSE' ? `Crinora backend: the port is in use (${err.message})` : 'Crinora backend failed to start:',
+    err.code === 'EADDRINUSE' ? '' : e,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,255 @@
+import { Hono, type Context } from 'hono';
+import type { BackendContext } from '../context';
+import type { Transaction } from '../db';
+import { buildCall, buildDelete, buildInsert, buildRead, buildUpdate, findFunction, findTable, type Built } from './build';
+import { loadCatalog, type Catalog } from './catalog';
+import { RestError, invalidBody, parseError, toRestError } from './errors';
+import { authenticate, type Identity } from './identity';
+import { parseFilter, parseOrder, parsePrefer, parseRange, parseSelect, type Filter, type Prefer } from './parse';
+
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
+const SINGLE = 'application/vnd.pgrst.object+json';
+const MAX_BODY = 10 * 1024 * 1024;
+/** Errors that may only mean the schema changed since we last looked. */
+const NAME_MISSES = new Set(['PGRST200', 'PGRST202', 'PGRST204', 'PGRST205', '42703']);
+
+interface Parsed {
+  query: URLSearchParams;
+  filters: Filter[];
+  prefer: Prefer;
+  single: boolean;
+}
+
+function parseRequest(c: Context): Parsed {
+  // URLSearchParams decodes `+` as a space, as PostgREST does.
+  const query = new URL(c.req.url).searchParams;
+  const filters: Filter[] = [];
+  for (const [key, value] of query) {
+    if (RESERVED.has(key)) continue;
+    if (key === 'or' || key === 'and' || key.endsWith('.or') || key.endsWith('.and')) {
+      throw parseError(`"failed to parse logic tree (${value})"`, 'or/and filters are not supported by this server');
+    }
+    filters.push(parseFilter(key, value));
+  }
+  return {
+    query,
+    filters,
+    prefer: parsePrefer(c.req.header('prefer')),
+    single: (c.req.header('accept') ?? '').includes(SINGLE),
+  };
+}
+
+function checkProfile(c: Context): void {
+  const profile = c.req.header(c.req.method === 'GET' || c.req.method === 'HEAD' ? 'accept-profile' : 'content-profile');
+  if (profile !== undefined && profile !== 'public') {
+    throw new RestError(406, 'PGRST106', `Invalid schema: ${profile}`, null, 'Only the following schemas are exposed: public');
+  }
+}
+
+async function readJson(c: Context, allowEmpty: boolean): Promise<unknown> {
+  const text = await c.req.text();
+  if (text.length > MAX_BODY) throw new RestError(413, 'PGRST413', 'Request body is too large');
+  if (text.trim() === '') {
+    if (allowEmpty) return {};
+    throw invalidBody('The request body is empty');
+  }
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw invalidBody((e as Error).message);
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function parseColumns(text: string | null): string[] | null {
+  if (text === null) return null;
+  return text.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'));
+}
+
+const notSingle = (n: number) =>
+  new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
+
+/** The single object out of a json array text holding exactly one row. */
+function firstOf(body: string): string {
+  return JSON.stringify((JSON.parse(body) as unknown[])[0]);
+}
+
+function contentRange(offset: number, n: number, total: number | null): string {
+  const of = total === null ? '*' : String(total);
+  return n > 0 ? `${offset}-${offset + n - 1}/${of}` : `*/${of}`;
+}
+
+export function createRestRoutes(ctx: BackendContext): Hono {
+  const app = new Hono();
+  let catalog: Promise<Catalog> | null = null;
+
+  /** Runs fn against the schema cache; a name miss reloads the cache once, so new tables are found. */
+  async function withCatalog<T>(fn: (cat: Catalog) => T): Promise<T> {
+    catalog ??= loadCatalog(ctx.db);
+    try {
+      return fn(await catalog);
+    } catch (e) {
+      if (!(e instanceof RestError && NAME_MISSES.has(e.code))) throw e;
+      catalog = loadCatalog(ctx.db);
+      return fn(await catalog);
+    }
+  }
+
+  /** One transaction as the caller's role and claims, so row-level security decides what it sees. */
+  function asCaller<T>(who: Identity, readOnly: boolean, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return ctx.db.transaction(async (tx) => {
+      if (readOnly) await tx.query('set transaction read only');
+      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+        who.role,
+        JSON.stringify(who.claims),
+      ]);
+      return fn(tx);
+    });
+  }
+
+  async function serve(c: Context, handler: (who: Identity) => Promise<Response>): Promise<Response> {
+    let role = 'anon';
+    try {
+      checkProfile(c);
+      const who = await authenticate(ctx, c.req.raw.headers);
+      role = who.role;
+      return await handler(who);
+    } catch (e) {
+      const err = toRestError(e, role);
+      if (err.status >= 500) console.error('[rest]', c.req.method, c.req.path, e);
+      return c.json(err.body(), err.status);
+    }
+  }
+
+  const respond = (c: Context, status: number, body: string | null, headers: Record<string, string>, single: boolean) => {
+    const h = new Headers(headers);
+    if (body !== null) h.set('content-type', `${single ? SINGLE : 'application/json'}; charset=utf-8`);
+    return new Response(c.req.method === 'HEAD' ? null : body, { status, headers: h });
+  };
+
+  app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) =>
+    serve(c, async (who) => {
+      const query = new URL(c.req.url).searchParams;
+      const single = (c.req.header('accept') ?? '').includes(SINGLE);
+      const extra = [...query].filter(([k]) => !RESERVED.has(k));
+      let args: Record<string, unknown>;
+      if (c.req.method === 'POST') {
+        if (extra.length > 0 || [...RESERVED].some((k) => k !== 'select' && query.has(k))) {
+          throw parseError('"filtering function results is not supported by this server"');
+        }
+        const body = await readJson(c, true);
+        if (!isRecord(body)) throw invalidBody('Function arguments must be a JSON object');
+        args = body;
+      } else {
+        // The GET form carries the arguments in the query string.
+        args = Object.fromEntries(extra);
+      }
+      const name = c.req.param('fn');
+      const { fn, built } = await withCatalog((cat) => {
+        const f = findFunction(cat, name, Object.keys(args));
+        return { fn: f, built: buildCall(cat, f, args) };
+      });
+      const readOnly = c.req.method !== 'POST';
+      const body = await asCaller(who, readOnly, async (tx) => {
+        const { rows } = await tx.query<{ body: string | null }>(built.sql, built.params);
+        const out = rows[0]?.body ?? 'null';
+        if (single && fn.returnsSet) {
+          const n = (JSON.parse(out) as unknown[]).length;
+          if (n !== 1) throw notSingle(n);
+          return firstOf(out);
+        }
+        return out;
+      });
+      if (fn.returnsVoid) return respond(c, 204, null, {}, false);
+      return respond(c, 200, body, {}, single && fn.returnsSet);
+    }),
+  );
+
+  app.on(['GET', 'HEAD'], '/:table', (c) =>
+    serve(c, async (who) => {
+      const req = parseRequest(c);
+      const range = parseRange(req.query.get('limit'), req.query.get('offset'), c.req.header('range'));
+      const order = req.query.has('order') ? parseOrder(req.query.get('order') as string) : [];
+      const select = parseSelect(req.query.get('select') ?? '*');
+      const built = await withCatalog((cat) =>
+        buildRead(cat, { table: c.req.param('table'), select, filters: req.filters, order, range, count: req.prefer.count }),
+      );
+      const row = await asCaller(who, true, async (tx) => {
+        const { rows } = await tx.query<{ body: string; n: number; total: number | null }>(built.sql, built.params);
+        return rows[0];
+      });
+      const { n, total } = row;
+      if (total !== null && range.offset > total) {
+        throw new RestError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${range.offset} was requested, but there are only ${total} rows.`,
+        );
+      }
+      if (req.single && n !== 1) throw notSingle(n);
+      const headers: Record<string, string> = { 'content-range': contentRange(range.offset, n, total) };
+      if (req.prefer.count) headers['preference-applied'] = 'count=exact';
+      const status = total !== null && n < total ? 206 : 200;
+      return respond(c, status, req.single ? firstOf(row.body) : row.body, headers, req.single);
+    }),
+  );
+
+  app.on(['POST', 'PATCH', 'DELETE'], '/:table', (c) =>
+    serve(c, async (who) => {
+      const req = parseRequest(c);
+      const method = c.req.method;
+      const table = c.req.param('table');
+      const wantRows = req.prefer.return === 'representation';
+      const select = wantRows ? parseSelect(req.query.get('select') ?? '*') : null;
+      let body: Record<string, unknown>[] = [];
+      if (method !== 'DELETE') {
+        const raw = await readJson(c, false);
+        const list = method === 'POST' && Array.isArray(raw) ? raw : [raw];
+        if (!list.every(isRecord) || (method === 'PATCH' && Array.isArray(raw))) {
+          throw invalidBody(method === 'POST' ? 'Expected a JSON object or an array of objects' : 'Expected a JSON object');
+        }
+        body = list as Record<string, unknown>[];
+      }
+      const onConflictCols = parseColumns(req.query.get('on_conflict'));
+      const built: Built | null = await withCatalog((cat) => {
+        const onConflict =
+          method === 'POST' && req.prefer.resolution
+            ? {
+                columns: onConflictCols ?? findTable(cat, table).primaryKey,
+                action: req.prefer.resolution === 'ignore-duplicates' ? ('ignore' as const) : ('merge' as const),
+              }
+            : null;
+        const w = { table, body, columns: parseColumns(req.query.get('columns')), filters: req.filters, select, onConflict };
+        if (method === 'POST') return buildInsert(cat, w);
+        if (method === 'PATCH') return buildUpdate(cat, w);
+        return buildDelete(cat, w);
+      });
+      const result = await asCaller(who, false, async (tx) => {
+        if (built === null) return { body: '[]', n: 0 };
+        const res = (await tx.query<{ body: string; n: number }>(built.sql, built.params)) as {
+          rows: { body: string; n: number }[];
+          affectedRows?: number;
+        };
+        const out = select ? res.rows[0] : { body: '[]', n: res.affectedRows ?? 0 };
+        // Rolled back with the transaction: a single-object write must touch exactly one row.
+        if (req.single && out.n !== 1) throw notSingle(out.n);
+        return out;
+      });
+      const headers: Record<string, string> = {
+        'content-range': contentRange(0, result.n, req.prefer.count ? result.n : null),
+      };
+      if (req.prefer.return) headers['preference-applied'] = `return=${req.prefer.return}`;
+      const status = method === 'POST' ? 201 : wantRows ? 200 : 204;
+      if (!wantRows) return respond(c, status, null, headers, false);
+      return respond(c, status, req.single ? firstOf(result.body) : result.body, headers, req.single);
+    }),
+  );
+
+  app.all('/:table', (c) =>
+    c.json({ code: 'PGRST117', details: null, hint: null, message: `Unsupported HTTP method: ${c.req.method}` }, 405),
+  );
+
+  return app;
+}

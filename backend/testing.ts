@@ -1,0 +1,77 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startBackend } from './app';
+import { loadConfig, type BackendConfig } from './config';
+import type { BackendContext } from './context';
+import { MIGRATIONS_DIR, PLATFORM_DIR, openDatabase } from './db';
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  ctx: BackendContext;
+  stop(): Promise<void>;
+}
+
+/** Fingerprint of everything that shapes a freshly migrated database. */
+function schemaHash(): string {
+  const hash = crypto.createHash('sha256');
+  hash.update(fs.readFileSync(path.join(__dirname, '..', 'node_modules', '@electric-sql', 'pglite', 'package.json')));
+  for (const dir of [PLATFORM_DIR, MIGRATIONS_DIR]) {
+    for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.sql')).sort()) {
+      hash.update(f).update(fs.readFileSync(path.join(dir, f)));
+    }
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+let snapshot: Promise<Blob> | null = null;
+
+/**
+ * A migrated, empty database as a data-directory dump. Creating and migrating Postgres costs seconds;
+ * loading the dump well under one. The dump is kept on disk between test processes, keyed by the schema.
+ */
+function migratedSnapshot(): Promise<Blob> {
+  snapshot ??= (async () => {
+    const file = path.join(os.tmpdir(), `crinora-pg-${schemaHash()}.tar`);
+    if (fs.existsSync(file)) return new Blob([fs.readFileSync(file)]);
+    const { db } = await openDatabase({ dataDir: null });
+    const dump = await db.pg.dumpDataDir('none');
+    await db.close();
+    const bytes = Buffer.from(await dump.arrayBuffer());
+    // Write then rename, so parallel test processes never read half a file.
+    const tmp = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(tmp, bytes);
+    fs.renameSync(tmp, file);
+    return new Blob([bytes]);
+  })();
+  return snapshot;
+}
+
+/**
+ * Starts the whole backend in this process on a free port, over an in-memory database with the schema
+ * and no catalogue (tests seed their own rows, or pass `seed`). Dev endpoints are on.
+ */
+export async function startTestBackend(overrides: Partial<BackendConfig> = {}): Promise<TestBackend> {
+  const config: BackendConfig = {
+    ...loadConfig({} as NodeJS.ProcessEnv, []),
+    dataDir: null,
+    port: 0,
+    seed: 'none',
+    devEndpoints: true,
+    ...overrides,
+  };
+  const running = await startBackend(
+    config,
+    config.dataDir === null ? { snapshot: await migratedSnapshot(), forceSeed: true } : {},
+  );
+  return {
+    url: running.url,
+    anonKey: config.anonKey,
+    serviceRoleKey: config.serviceRoleKey,
+    ctx: running.ctx,
+    stop: running.stop,
+  };
+}

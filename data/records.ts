@@ -1,0 +1,163 @@
+/** Catalogue records of the app and the backend rows they come from. */
+
+/** One entry of a style's picture list; the catalogue holds missing pictures and nested lists as they were stored. */
+export type ImageEntry = string | null | ImageEntry[];
+
+/** A "Hairstyles" row, under its column names. */
+export interface HairstyleRow {
+  hairstyle_id: string;
+  hairstyle_name: string;
+  category_name: string;
+  category_id: string;
+  component_ids?: string[] | null;
+  images?: string[] | null;
+  cdn_image_urls?: ImageEntry[] | null;
+  prep?: string | null;
+  maintenance?: string | null;
+  tips_tricks?: string | null;
+  product_list?: string | null;
+  tutorial_uuids?: string[] | null;
+  season_compatibility?: string | null;
+  image_tags?: string[] | null;
+  image_status?: string | null;
+}
+
+/** A "Products" row, under its column names. */
+export interface ProductRow {
+  product_id: string;
+  product_name: string;
+  product_type?: string | null;
+  brand_name?: string | null;
+  size_price?: string | null;
+  full_ingredients?: string | null;
+  key_ingredients?: string | null;
+  hair_concerns?: string | null;
+  cdn_image_url?: string | null;
+  sources?: string | null;
+}
+
+/** A "Categories" row; a name is a type, or a type and a style joined by " - ". */
+export interface Category {
+  category_id: string;
+  category_name: string;
+  [column: string]: unknown;
+}
+
+/** A "Components" row; the name tags a picture on the style page. */
+export interface Component {
+  component_id: string;
+  component_name: string;
+  [column: string]: unknown;
+}
+
+/** A "Tutorials" row; video_link is a video page address. */
+export interface Tutorial {
+  tutorial_id: string;
+  video_link: string;
+  [column: string]: unknown;
+}
+
+/** A "Saved Styles" row. */
+export interface SavedStyleRow {
+  user_id: string;
+  style_id: string;
+}
+
+export interface ProductLink {
+  name: string;
+  url: string;
+}
+
+export interface SizePrice {
+  sizeLabel: string;
+  /** As written, currency sign included. */
+  price: string;
+}
+
+export interface HairStyle {
+  id: string;
+  name: string;
+  categoryName: string;
+  componentIds?: string[] | null;
+  /** Photo source links. */
+  credits?: string[] | null;
+  images: ImageEntry[];
+  prep: string;
+  maintenance: string;
+  tipsTricks: string;
+  products: ProductLink[];
+  tutorialIds: string[];
+  seasonCompatibility: string;
+  categoryId: string;
+  /** Entry i labels image i. */
+  imageTags: string[];
+}
+
+export interface Product {
+  id: string;
+  name: string;
+  productType: string[];
+  brand: string;
+  cost: SizePrice[];
+  rawIngredients: string;
+  keyIngredients: string;
+  concernsAddressed: string;
+  imageUrl: string;
+  sources: string;
+}
+
+export function mapHairstyleRowToHairStyle(row: HairstyleRow): HairStyle {
+  return {
+    id: row.hairstyle_id,
+    name: row.hairstyle_name,
+    categoryName: row.category_name,
+    componentIds: row.component_ids,
+    credits: row.images,
+    images: row.cdn_image_urls ?? [],
+    prep: row.prep ?? '',
+    maintenance: row.maintenance ?? '',
+    tipsTricks: row.tips_tricks ?? '',
+    products: typeof row.product_list === 'string' && row.product_list !== '' ? parseProductList(row.product_list) : [],
+    tutorialIds: row.tutorial_uuids ?? [],
+    seasonCompatibility: row.season_compatibility ?? '',
+    categoryId: row.category_id,
+    imageTags: row.image_tags ?? [],
+  };
+}
+
+/** "Label: address" lines; only the first colon splits, so the address keeps its own. */
+export function parseProductList(text: string): ProductLink[] {
+  const links: ProductLink[] = [];
+  for (const rawLine of text.split('\n')) {
+    const line = rawLine.trim();
+    const colon = line.indexOf(':');
+    const name = colon === -1 ? line : line.slice(0, colon);
+    const url = colon === -1 ? line : line.slice(colon + 1).trim();
+    if (name !== '' && url !== '') links.push({ name, url });
+  }
+  return links;
+}
+
+/** "Size - price" lines; every line gives one entry, and pieces after a second hyphen are dropped. */
+export function parseSizePrice(text: string | null | undefined): SizePrice[] {
+  return (text ?? '').split('\n').map((line) => {
+    if (!line.includes('-')) return { sizeLabel: line.trim(), price: '' };
+    const [size, price] = line.split('-');
+    return { sizeLabel: size.trim(), price: price.trim() };
+  });
+}
+
+export function generateProducts(rows?: ProductRow[] | null): Product[] {
+  return (rows ?? []).map((row) => ({
+    id: row.product_id,
+    name: row.product_name,
+    productType: (row.product_type ?? '').split(','),
+    brand: row.brand_name ?? '',
+    cost: parseSizePrice(row.size_price),
+    rawIngredients: row.full_ingredients ?? '',
+    keyIngredients: row.key_ingredients ?? '',
+    concernsAddressed: row.hair_concerns ?? '',
+    imageUrl: row.cdn_image_url ?? '',
+    sources: row.sources ?? '',
+  }));
+}

@@ -1,0 +1,143 @@
+import './testing/deckTestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { SwipeDeck, type SwipeDeckHandle } from './SwipeDeck';
+
+type Card = { id: string };
+const deckOf = (n: number): Card[] => Array.from({ length: n }, (_, i) => ({ id: `c${i}` }));
+
+function renderDeck(cards: Card[]) {
+  const ref = createRef<SwipeDeckHandle>();
+  const calls = { swiped: jest.fn(), left: jest.fn(), right: jest.fn(), tap: jest.fn(), swiping: jest.fn() };
+  const ui = (list: Card[]) => (
+    <SwipeDeck
+      ref={ref}
+      cards={list}
+      keyExtractor={(c) => c.id}
+      renderCard={(c) => <Text>{c.id}</Text>}
+      firstIndex={1}
+      cardHeight={400}
+      cardAccessibilityLabel={(c) => `card ${c.id}`}
+      actionLabels={{ left: 'Pass', right: 'Save', tap: 'Open details' }}
+      onSwiping={calls.swiping}
+      onSwiped={calls.swiped}
+      onSwipedLeft={calls.left}
+      onSwipedRight={calls.right}
+      onTapCard={calls.tap}
+    />
+  );
+  const utils = render(ui(cards));
+  return { ref, calls, rerender: (list: Card[]) => utils.rerender(ui(list)) };
+}
+
+const topLabel = () => screen.getByTestId('swipe-deck-top-card').props.accessibilityLabel;
+const finishAnimations = () => act(() => jest.advanceTimersByTime(1000));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SwipeDeck', () => {
+  it('starts at position 1, loops past the end and reports each swipe once', () => {
+    const { ref, calls } = renderDeck(deckOf(3));
+    const seen: string[] = [];
+    for (let k = 0; k < 4; k++) {
+      seen.push(topLabel());
+      act(() => void ref.current!.swipeRight());
+      finishAnimations();
+    }
+    expect(seen).toEqual(['card c1', 'card c2', 'card c0', 'card c1']);
+    expect(calls.swiped.mock.calls.map(([i]) => i)).toEqual([1, 2, 0, 1]);
+    expect(calls.right.mock.calls.map(([i]) => i)).toEqual([1, 2, 0, 1]);
+    expect(calls.left).not.toHaveBeenCalled();
+  });
+
+  it('mounts only the top card and the one beneath, and exposes only the top one to screen readers', () => {
+    renderDeck(deckOf(5));
+    expect(screen.getByText('c1')).toBeTruthy();
+    expect(screen.queryByText('c2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('c2')).toBeNull();
+    expect(screen.queryByText('c3', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByLabelText(/^card /)).toHaveLength(1);
+  });
+
+  it('refuses a second swipe while the first is still flying', () => {
+    const { ref, calls } = renderDeck(deckOf(3));
+    let results: boolean[] = [];
+    act(() => void (results = [ref.current!.swipeLeft(), ref.current!.swipeLeft()]));
+    finishAnimations();
+    expect(results).toEqual([true, false]);
+    expect(calls.left.mock.calls).toEqual([[1]]);
+  });
+
+  it('swipes by drag past a quarter of the width, and springs back from a short drag', () => {
+    const { calls } = renderDeck(deckOf(3));
+    const drag = (x: number) => {
+      fireGestureHandler(getByGestureTestId('swipe-deck-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: x / 2, translationY: 5 },
+        { state: State.ACTIVE, translationX: x, translationY: 5 },
+        { state: State.END, translationX: x, translationY: 5, velocityX: 0 },
+      ]);
+      finishAnimations();
+    };
+    drag(40);
+    expect(calls.swiped).not.toHaveBeenCalled();
+    expect(topLabel()).toBe('card c1');
+    drag(250);
+    expect(calls.right.mock.calls).toEqual([[1]]);
+    expect(calls.swiping).toHaveBeenCalledWith(250, 5);
+    expect(topLabel()).toBe('card c2');
+  });
+
+  it('jumps to a position it has and ignores one it does not', () => {
+    const { ref } = renderDeck(deckOf(5));
+    act(() => ref.current!.jumpToCardIndex(3));
+    expect(topLabel()).toBe('card c3');
+    act(() => ref.current!.jumpToCardIndex(7));
+    act(() => ref.current!.jumpToCardIndex(-1));
+    expect(topLabel()).toBe('card c3');
+  });
+
+  it('drops a swipe cut off by a new list and starts the new list at position 1', () => {
+    const { ref, calls, rerender } = renderDeck(deckOf(3));
+    act(() => void ref.current!.swipeRight());
+    rerender([{ id: 'n0' }, { id: 'n1' }]);
+    finishAnimations();
+    expect(calls.swiped).not.toHaveBeenCalled();
+    expect(topLabel()).toBe('card n1');
+  });
+
+  it('reports taps and the accessibility actions of the top card', () => {
+    const { calls } = renderDeck(deckOf(3));
+    const card = screen.getByTestId('swipe-deck-top-card');
+    act(() => card.props.onAccessibilityAction({ nativeEvent: { actionName: 'activate' } }));
+    expect(calls.tap).toHaveBeenCalledWith(1);
+    act(() => card.props.onAccessibilityAction({ nativeEvent: { actionName: 'swipeLeft' } }));
+    finishAnimations();
+    expect(calls.left.mock.calls).toEqual([[1]]);
+  });
+
+  describe.each([
+    { n: 0, shown: null },
+    { n: 1, shown: 'card c0' },
+  ])('with $n card(s)', ({ n, shown }) => {
+    it('stays usable: swipes, jumps to a missing position and loops', () => {
+      const { ref, calls } = renderDeck(deckOf(n));
+      expect(screen.queryByTestId('swipe-deck-top-card')?.props.accessibilityLabel ?? null).toBe(shown);
+      let swiped = false;
+      act(() => {
+        ref.current!.jumpToCardIndex(1);
+        swiped = ref.current!.swipeRight();
+      });
+      finishAnimations();
+      expect(swiped).toBe(n > 0);
+      expect(calls.right.mock.calls).toEqual(n > 0 ? [[0]] : []);
+      expect(screen.queryByTestId('swipe-deck-top-card')?.props.accessibilityLabel ?? null).toBe(shown);
+    });
+  });
+});

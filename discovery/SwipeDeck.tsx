@@ -1,0 +1,321 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+export type SwipeDirection = 'left' | 'right';
+
+export type SwipeDeckHandle = {
+  /** Makes position p the top card; a position the deck does not have is ignored. */
+  jumpToCardIndex: (p: number) => void;
+  /** Swipes the top card out; false when there is no card or a swipe is already running. */
+  swipeLeft: () => boolean;
+  swipeRight: () => boolean;
+};
+
+export type SwipeDeckProps<T> = {
+  cards: readonly T[];
+  keyExtractor: (card: T) => string;
+  renderCard: (card: T, index: number) => ReactNode;
+  /** The position shown first, and again whenever `cards` changes; 0 when the deck has no such position. */
+  firstIndex?: number;
+  cardHeight: number;
+  marginTop?: number;
+  cardVerticalMargin?: number;
+  /** Fades the top card a little as it is dragged away. */
+  animateCardOpacity?: boolean;
+  /** The top card's name for screen readers, and the labels of its actions. */
+  cardAccessibilityLabel: (card: T) => string;
+  actionLabels: { left: string; right: string; tap: string };
+  onSwiping?: (x: number, y: number) => void;
+  onSwiped?: (index: number) => void;
+  onSwipedLeft?: (index: number) => void;
+  onSwipedRight?: (index: number) => void;
+  onTapCard?: (index: number) => void;
+  ref?: Ref<SwipeDeckHandle>;
+};
+
+const HORIZONTAL_MARGIN = 20;
+const SWIPE_MS = 300;
+const FLING_VELOCITY = 800;
+const SPRING = { damping: 18, stiffness: 180 };
+
+type DeckState<T> = {
+  cards: readonly T[];
+  index: number;
+  /** Bumped whenever the drawn cards must start from rest: a new list, a jump, a single card coming round again. */
+  epoch: number;
+};
+
+const startOf = (length: number, firstIndex: number) => (firstIndex < length ? firstIndex : 0);
+
+/**
+ * A looping left/right card deck. Only the top card and the one beneath it are mounted; the drag, the swipe-out
+ * and the spring back run on the UI thread, and the JS thread hears about a swipe once, when it has finished.
+ * With no cards it draws nothing; a single card comes back round as its own next card.
+ */
+export function SwipeDeck<T>({
+  cards,
+  keyExtractor,
+  renderCard,
+  firstIndex = 0,
+  cardHeight,
+  marginTop = 0,
+  cardVerticalMargin = 0,
+  animateCardOpacity = false,
+  cardAccessibilityLabel,
+  actionLabels,
+  onSwiping,
+  onSwiped,
+  onSwipedLeft,
+  onSwipedRight,
+  onTapCard,
+  ref,
+}: SwipeDeckProps<T>) {
+  const [deck, setDeck] = useState<DeckState<T>>(() => ({ cards, index: startOf(cards.length, firstIndex), epoch: 0 }));
+  // A new list starts afresh in the same render, so stale positions are never drawn.
+  if (deck.cards !== cards) setDeck({ cards, index: startOf(cards.length, firstIndex), epoch: deck.epoch + 1 });
+
+  const n = deck.cards.length;
+  const topRef = useRef<DeckCardHandle>(null);
+  // The newest state and callbacks, for swipes that finish after later renders; null once unmounted.
+  const live = useRef<{ deck: DeckState<T>; onSwiped?: typeof onSwiped; onSwipedLeft?: typeof onSwipedLeft; onSwipedRight?: typeof onSwipedRight } | null>(null);
+  useLayoutEffect(() => {
+    live.current = { deck, onSwiped, onSwipedLeft, onSwipedRight };
+  });
+  useEffect(() => () => void (live.current = null), []);
+
+  const finishSwipe = useCallback((index: number, epoch: number, direction: SwipeDirection) => {
+    const now = live.current;
+    // Dealt again, jumped or gone while the card was flying: that swipe no longer means anything.
+    if (!now || now.deck.epoch !== epoch) return;
+    now.onSwiped?.(index);
+    (direction === 'right' ? now.onSwipedRight : now.onSwipedLeft)?.(index);
+    setDeck((d) => {
+      if (d.epoch !== epoch || d.index !== index) return d;
+      const length = d.cards.length;
+      return { ...d, index: (index + 1) % length, epoch: length === 1 ? d.epoch + 1 : d.epoch };
+    });
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpToCardIndex: (p) => {
+        if (!Number.isInteger(p) || p < 0 || p >= n) return;
+        setDeck((d) => ({ ...d, index: p, epoch: d.epoch + 1 }));
+      },
+      swipeLeft: () => topRef.current?.swipe('left') ?? false,
+      swipeRight: () => topRef.current?.swipe('right') ?? false,
+    }),
+    [n],
+  );
+
+  const frame = { marginTop, height: cardHeight + 2 * cardVerticalMargin };
+  if (n === 0) return <View style={[styles.deck, frame]} testID="swipe-deck" />;
+
+  const top = deck.index;
+  const next = (top + 1) % n;
+  const slot = { top: cardVerticalMargin, height: cardHeight };
+  const keyOf = (i: number) => `${deck.epoch}:${i}:${keyExtractor(deck.cards[i])}`;
+  return (
+    <View style={[styles.deck, frame]} testID="swipe-deck">
+      {next !== top && (
+        <DeckCard key={keyOf(next)} card={deck.cards[next]} index={next} renderCard={renderCard} style={slot} />
+      )}
+      <DeckCard
+        key={keyOf(top)}
+        ref={topRef}
+        card={deck.cards[top]}
+        index={top}
+        renderCard={renderCard}
+        style={slot}
+        top={{
+          epoch: deck.epoch,
+          animateOpacity: animateCardOpacity,
+          label: cardAccessibilityLabel(deck.cards[top]),
+          actionLabels,
+          onSwiping,
+          onTap: onTapCard,
+          onFinish: finishSwipe,
+        }}
+      />
+    </View>
+  );
+}
+
+type DeckCardHandle = { swipe: (direction: SwipeDirection) => boolean };
+
+type TopCardProps = {
+  epoch: number;
+  animateOpacity: boolean;
+  label: string;
+  actionLabels: { left: string; right: string; tap: string };
+  onSwiping?: (x: number, y: number) => void;
+  onTap?: (index: number) => void;
+  onFinish: (index: number, epoch: number, direction: SwipeDirection) => void;
+};
+
+type DeckCardProps<T> = {
+  card: T;
+  index: number;
+  renderCard: (card: T, index: number) => ReactNode;
+  style: { top: number; height: number };
+  /** Given to the top card only; the card beneath is inert and hidden from screen readers. */
+  top?: TopCardProps;
+  ref?: Ref<DeckCardHandle>;
+};
+
+function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps<T>) {
+  const { width } = useWindowDimensions();
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const flying = useSharedValue(false);
+  const dragging = useSharedValue(false);
+  // True from the first drag until the card is back at rest or leaving: the screen's feedback follows it home.
+  const reporting = useSharedValue(false);
+  const content = useMemo(() => renderCard(card, index), [renderCard, card, index]);
+
+  const isTop = top !== undefined;
+  const epoch = top?.epoch ?? -1;
+  const onFinish = top?.onFinish;
+  const onSwiping = top?.onSwiping;
+  const onTap = top?.onTap;
+  const animateOpacity = top?.animateOpacity ?? false;
+  const distance = width * 1.5;
+
+  const finish = useCallback(
+    (direction: SwipeDirection) => onFinish?.(index, epoch, direction),
+    [onFinish, index, epoch],
+  );
+
+  const flyOut = useCallback(
+    (direction: SwipeDirection) => {
+      'worklet';
+      flying.value = true;
+      reporting.value = false;
+      x.value = withTiming(direction === 'right' ? distance : -distance, { duration: SWIPE_MS }, (done) => {
+        if (done) scheduleOnRN(finish, direction);
+      });
+    },
+    [distance, finish, flying, reporting, x],
+  );
+
+  const startSwipe = (direction: SwipeDirection) => {
+    if (!isTop || flying.value) return false;
+    flying.value = true;
+    scheduleOnUI(flyOut, direction);
+    return true;
+  };
+  useImperativeHandle(ref, () => ({ swipe: startSwipe }));
+
+  useAnimatedReaction(
+    () => x.value,
+    (now, before) => {
+      if (onSwiping && reporting.value && now !== before) scheduleOnRN(onSwiping, now, y.value);
+    },
+  );
+
+  const gesture = useMemo(() => {
+    const pan = Gesture.Pan()
+      .withTestId('swipe-deck-pan')
+      .enabled(isTop)
+      .activeOffsetX([-10, 10])
+      .onStart(() => {
+        if (flying.value) return;
+        dragging.value = true;
+        reporting.value = true;
+      })
+      .onUpdate((e) => {
+        if (!dragging.value) return;
+        y.value = e.translationY;
+        x.value = e.translationX;
+      })
+      .onFinalize((e) => {
+        if (!dragging.value) return;
+        dragging.value = false;
+        const far = Math.abs(e.translationX) > width / 4;
+        const flung = Math.abs(e.velocityX) > FLING_VELOCITY && Math.sign(e.velocityX) === Math.sign(e.translationX);
+        if (far || flung) {
+          flyOut(e.translationX > 0 ? 'right' : 'left');
+          return;
+        }
+        y.value = 0;
+        x.value = withSpring(0, SPRING, (done) => {
+          if (done) reporting.value = false;
+        });
+      });
+    const tap = Gesture.Tap()
+      .enabled(isTop)
+      .onEnd((_e, success) => {
+        if (success && !flying.value && onTap) scheduleOnRN(onTap, index);
+      });
+    return Gesture.Race(pan, tap);
+  }, [isTop, width, flyOut, onTap, index, flying, dragging, reporting, x, y]);
+
+  const animatedStyle = useAnimatedStyle(() => {
+    const half = width / 2;
+    const rotate = interpolate(x.value, [-half, 0, half], [-10, 0, 10], Extrapolation.CLAMP);
+    const opacity = animateOpacity
+      ? interpolate(Math.abs(x.value), [0, width / 3, half], [1, 1, 0.8], Extrapolation.CLAMP)
+      : 1;
+    return { opacity, transform: [{ translateX: x.value }, { rotate: `${rotate}deg` }] };
+  });
+
+  if (!top) {
+    return (
+      <View style={[styles.card, style]} pointerEvents="none" aria-hidden>
+        {content}
+      </View>
+    );
+  }
+
+  const onAccessibilityAction = ({ nativeEvent: { actionName } }: AccessibilityActionEvent) => {
+    if (actionName === 'activate') onTap?.(index);
+    else if (actionName === 'swipeRight') startSwipe('right');
+    else if (actionName === 'swipeLeft') startSwipe('left');
+  };
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        style={[styles.card, style, animatedStyle]}
+        accessible
+        accessibilityLabel={top.label}
+        accessibilityActions={[
+          { name: 'activate', label: top.actionLabels.tap },
+          { name: 'swipeRight', label: top.actionLabels.right },
+          { name: 'swipeLeft', label: top.actionLabels.left },
+        ]}
+        onAccessibilityAction={onAccessibilityAction}
+        testID="swipe-deck-top-card"
+      >
+        {content}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  deck: { backgroundColor: 'transparent' },
+  card: { position: 'absolute', left: HORIZONTAL_MARGIN, right: HORIZONTAL_MARGIN },
+});
