@@ -22,3 +22,16 @@ jest.mock('expo-sqlite/kv-store', () => {
     },
   };
 });
+// Crash reporting is a remote service: tests see its calls, nothing is sent, and no SDK timers keep Jest alive.
+jest.mock('@sentry/react-native', () => {
+  const { createElement, Fragment } = require('react');
+  return {
+    init: jest.fn(),
+    captureException: jest.fn(),
+    captureMessage: jest.fn(),
+    wrap: (component: unknown) => component,
+    ErrorBoundary: ({ children }: { children: unknown }) => createElement(Fragment, null, children),
+    mobileReplayIntegration: jest.fn(() => ({ name: 'MobileReplay' })),
+    feedbackIntegration: jest.fn(() => ({ name: 'Feedback' })),
+  };
+});

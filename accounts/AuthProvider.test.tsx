@@ -151,7 +151,7 @@ describe('AuthProvider account operations', () => {
     ['signInWithEmail', 'signInWithPassword'],
     ['signUpWithEmail', 'signUp'],
   ] as const)('%s passes on a throwing client and still ends loading', async (operation, clientMethod) => {
-    const { probe, client: installed} = start([refuseAnonymousSignIn]);
+    const { probe, client: installed } = start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     jest.spyOn(installed.auth, clientMethod).mockRejectedValue(new Error('client broke'));
 
@@ -165,7 +165,7 @@ describe('AuthProvider account operations', () => {
 
 describe('AuthProvider token refresh', () => {
   it('stops refreshing in the background and starts again when the app is active', async () => {
-    const { probe, client: installed} = start([refuseAnonymousSignIn]);
+    const { probe, client: installed, unmount } = start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     const startRefresh = jest.spyOn(installed.auth, 'startAutoRefresh');
     const stopRefresh = jest.spyOn(installed.auth, 'stopAutoRefresh');
@@ -180,6 +180,7 @@ describe('AuthProvider token refresh', () => {
     changeTo('active');
     expect(startRefresh).toHaveBeenCalledTimes(1);
 
+    unmount();
     expect(stopRefresh).toHaveBeenCalledTimes(1);
   });
 });

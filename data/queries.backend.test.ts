@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Sentry from '@sentry/react-native';
 import http from 'node:http';
 
 import {
@@ -12,6 +13,9 @@ import {
   removeSavedStyle,
 } from './queries';
 import { createSupabaseClient, getSupabase, setSupabaseClientForTests } from './supabase';
+
+// Importing the real SDK under Jest leaves a timer running for seconds; nothing here should be reported anyway.
+jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
 // Runs the app's own client against the local backend that the Jest global set-up starts.
 const backendUrl = process.env.CRINORA_TEST_BACKEND_URL ?? '';
@@ -74,12 +78,14 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  (Sentry.captureException as jest.Mock).mockClear();
   await AsyncStorage.clear();
   setSupabaseClientForTests(createSupabaseClient(backendUrl, anonKey, nodeFetch));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  expect(Sentry.captureException).not.toHaveBeenCalled();
   setSupabaseClientForTests(null);
   jest.restoreAllMocks();
 });

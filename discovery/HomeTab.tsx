@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { Layout } from '@/shell/Layout';
+
+import { SwipeScreen } from './SwipeScreen';
 
 export default function HomeTab() {
-  return <PlaceholderScreen title="Discover Styles" showBackButton={false} />;
+  return (
+    <Layout showBackButton={false}>
+      <SwipeScreen />
+    </Layout>
+  );
 }

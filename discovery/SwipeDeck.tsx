@@ -211,27 +211,29 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
   const flyOut = useCallback(
     (direction: SwipeDirection) => {
       'worklet';
-      flying.value = true;
-      reporting.value = false;
-      x.value = withTiming(direction === 'right' ? distance : -distance, { duration: SWIPE_MS }, (done) => {
-        if (done) scheduleOnRN(finish, direction);
-      });
+      flying.set(true);
+      reporting.set(false);
+      x.set(
+        withTiming(direction === 'right' ? distance : -distance, { duration: SWIPE_MS }, (done) => {
+          if (done) scheduleOnRN(finish, direction);
+        }),
+      );
     },
     [distance, finish, flying, reporting, x],
   );
 
   const startSwipe = (direction: SwipeDirection) => {
-    if (!isTop || flying.value) return false;
-    flying.value = true;
+    if (!isTop || flying.get()) return false;
+    flying.set(true);
     scheduleOnUI(flyOut, direction);
     return true;
   };
   useImperativeHandle(ref, () => ({ swipe: startSwipe }));
 
   useAnimatedReaction(
-    () => x.value,
+    () => x.get(),
     (now, before) => {
-      if (onSwiping && reporting.value && now !== before) scheduleOnRN(onSwiping, now, y.value);
+      if (onSwiping && reporting.get() && now !== before) scheduleOnRN(onSwiping, now, y.get());
     },
   );
 
@@ -241,44 +243,46 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
       .enabled(isTop)
       .activeOffsetX([-10, 10])
       .onStart(() => {
-        if (flying.value) return;
-        dragging.value = true;
-        reporting.value = true;
+        if (flying.get()) return;
+        dragging.set(true);
+        reporting.set(true);
       })
       .onUpdate((e) => {
-        if (!dragging.value) return;
-        y.value = e.translationY;
-        x.value = e.translationX;
+        if (!dragging.get()) return;
+        y.set(e.translationY);
+        x.set(e.translationX);
       })
       .onFinalize((e) => {
-        if (!dragging.value) return;
-        dragging.value = false;
+        if (!dragging.get()) return;
+        dragging.set(false);
         const far = Math.abs(e.translationX) > width / 4;
         const flung = Math.abs(e.velocityX) > FLING_VELOCITY && Math.sign(e.velocityX) === Math.sign(e.translationX);
         if (far || flung) {
           flyOut(e.translationX > 0 ? 'right' : 'left');
           return;
         }
-        y.value = 0;
-        x.value = withSpring(0, SPRING, (done) => {
-          if (done) reporting.value = false;
-        });
+        y.set(0);
+        x.set(
+          withSpring(0, SPRING, (done) => {
+            if (done) reporting.set(false);
+          }),
+        );
       });
     const tap = Gesture.Tap()
       .enabled(isTop)
       .onEnd((_e, success) => {
-        if (success && !flying.value && onTap) scheduleOnRN(onTap, index);
+        if (success && !flying.get() && onTap) scheduleOnRN(onTap, index);
       });
     return Gesture.Race(pan, tap);
   }, [isTop, width, flyOut, onTap, index, flying, dragging, reporting, x, y]);
 
   const animatedStyle = useAnimatedStyle(() => {
     const half = width / 2;
-    const rotate = interpolate(x.value, [-half, 0, half], [-10, 0, 10], Extrapolation.CLAMP);
+    const rotate = interpolate(x.get(), [-half, 0, half], [-10, 0, 10], Extrapolation.CLAMP);
     const opacity = animateOpacity
-      ? interpolate(Math.abs(x.value), [0, width / 3, half], [1, 1, 0.8], Extrapolation.CLAMP)
+      ? interpolate(Math.abs(x.get()), [0, width / 3, half], [1, 1, 0.8], Extrapolation.CLAMP)
       : 1;
-    return { opacity, transform: [{ translateX: x.value }, { rotate: `${rotate}deg` }] };
+    return { opacity, transform: [{ translateX: x.get() }, { rotate: `${rotate}deg` }] };
   });
 
   if (!top) {

@@ -14,7 +14,7 @@ export type XProps = {
 
 export function X({ size = 24, color, strokeWidth = 16 }: XProps) {
   const animatedProps = useAnimatedProps(() => ({
-    strokeWidth: isSharedValue<number>(strokeWidth) ? strokeWidth.value : strokeWidth,
+    strokeWidth: isSharedValue<number>(strokeWidth) ? strokeWidth.get() : strokeWidth,
   }));
   return (
     <Svg width={size} height={size} viewBox="0 0 256 256" testID="x-icon">

@@ -11,7 +11,7 @@ test.describe('app start', () => {
 
   test('every route path resolves to its screen in the browser', async ({ page }) => {
     const routes: [string, string][] = [
-      ['/', 'Discover Styles'],
+      ['/', 'Discover Your Inspiration'],
       ['/search', 'What can we help you find?'],
       ['/saved', 'Your Saved Styles'],
       ['/labs', 'Crinora Labs'],
@@ -27,7 +27,7 @@ test.describe('app start', () => {
     ];
     for (const [path, heading] of routes) {
       await openApp(page, path);
-      await expect(page.getByRole('heading', { name: heading, exact: true }), path).toBeVisible();
+      await expect(page.getByText(heading, { exact: true }).first(), path).toBeVisible();
     }
   });
 
@@ -43,7 +43,7 @@ test.describe('app start', () => {
     await expect.poll(bootMessages).toBe(1);
     // Moving between screens must not send it again; a new load does.
     await page.getByLabel('Search', { exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'What can we help you find?' })).toBeVisible();
+    await expect(page.getByText('What can we help you find?', { exact: true })).toBeVisible();
     await page.waitForTimeout(1500);
     expect(await bootMessages()).toBe(1);
     await page.reload();

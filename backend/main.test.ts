@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { createClient } from '@supabase/supabase-js';
+import { DEV_ANON_KEY, DEV_SERVICE_ROLE_KEY } from './config';
+
+const ROOT = path.resolve(__dirname, '..');
+const READY = /^Crinora backend ready on (http:\/\/127\.0\.0\.1:\d+)$/;
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  stdout: string[];
+}
+
+/** Starts the CLI and waits for its ready line. */
+function start(args: string[]): Promise<Running> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'backend/main.ts', '--port', '0', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdout: string[] = [];
+  let stderr = '';
+  child.stderr?.on('data', (d) => (stderr += d));
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    child.stdout?.on('data', (d) => {
+      buffer += d;
+      const lines = buffer.split('\n');
+      buffer = lines.pop() ?? '';
+      for (const line of lines) {
+        stdout.push(line);
+        const m = READY.exec(line);
+        if (m) resolve({ child, url: m[1], stdout });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code} before it was ready: ${stderr}`)));
+  });
+}
+
+function stop(r: Running): Promise<number | null> {
+  return new Promise((resolve) => {
+    r.child.once('exit', (code) => resolve(code));
+    r.child.kill('SIGTERM');
+  });
+}
+
+const dirs: string[] = [];
+after(() => {
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+const noRealtime = class {
+  constructor() {
+    throw new Error('realtime is not used here');
+  }
+};
+const clientFor = (url: string, key: string) =>
+  createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: noRealtime as never },
+  });
+
+describe('the backend command', () => {
+  it('keeps committed data across a restart, and --reset starts over with a seeded catalogue', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
+    dirs.push(dataDir);
+
+    const first = await start(['--data-dir', dataDir, '--seed', 'none']);
+    assert.deepEqual(first.stdout, [`Crinora backend ready on ${first.url}`]);
+    const service = clientFor(first.url, DEV_SERVICE_ROLE_KEY);
+    const ins = await service.from('Categories').insert({ category_id: 'kept', category_name: 'Kept' });
+    assert.equal(ins.error, null);
+    assert.equal(await stop(first), 0);
+
+    const second = await start(['--data-dir', dataDir]);
+    const read = await clientFor(second.url, DEV_ANON_KEY).from('Categories').select('*');
+    assert.deepEqual(read.data, [{ category_id: 'kept', category_name: 'Kept' }]);
+    const styles = await clientFor(second.url, DEV_ANON_KEY).from('Hairstyles').select('hairstyle_id');
+    assert.deepEqual(styles.data, [], 'an existing data directory is not seeded again');
+    assert.equal(await stop(second), 0);
+
+    const third = await start(['--data-dir', dataDir, '--reset', '--seed', 'sample']);
+    const anon = clientFor(third.url, DEV_ANON_KEY);
+    const cats = await anon.from('Categories').select('category_id');
+    assert.ok(!cats.data?.some((c) => c.category_id === 'kept'));
+    const hairstyles = await anon.from('Hairstyles').select('hairstyle_id', { count: 'exact', head: true });
+    assert.ok((hairstyles.count ?? 0) > 0);
+    assert.equal(await stop(third), 0);
+  });
+
+  it('fails with a clear message when the port is taken', async () => {
+    const running = await start(['--memory', '--seed', 'none']);
+    const port = new URL(running.url).port;
+    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'backend/main.ts', '--memory', '--port', port], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr?.on('data', (d) => (stderr += d));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    assert.equal(code, 1);
+    assert.match(stderr, /port is in use/);
+    assert.equal(await stop(running), 0);
+  });
+});
