@@ -86,7 +86,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // A first start without a connection leaves no user; try again once the app can reach the backend.
   const retryAnonIfNoUser = useCallback(() => {
-    //y
+    if (startupReadDone.current && !sessionUserId.current) void ensureAnon();
   }, [ensureAnon]);
 
   useEffect(() => {
@@ -104,7 +104,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (ended) return;
       startupReadDone.current = true;
       // No user came of it (no connection, for one): there is no profile to wait for.
-      //x
+      if (!sessionUserId.current) setProfileLoading(false);
       setSessionLoading(false);
     };
     void fetchSession();
@@ -161,8 +161,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const { error } = await getSupabase().auth.signInWithPassword({ email, password });
       if (error) showAlert(error.message);
-      setSessionLoading(false);
     } finally {
+      setSessionLoading(false);
     }
   }, []);
 

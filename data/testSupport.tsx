@@ -1,5 +1,6 @@
 /* Shared by the provider tests: the real providers around a probe, and a scripted network for the backend client. */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -25,17 +26,26 @@ const mounted: { queryClient: QueryClient; unmount: () => void }[] = [];
 let installedClient: SupabaseClient | null = null;
 
 /** Renders the app's providers, in the root layout's order, around `children`. */
-export function renderProviders(options: { queryClient?: QueryClient; children?: ReactNode } = {}) {
+export function renderProviders(
+  options: { queryClient?: QueryClient; persister?: Persister; children?: ReactNode } = {},
+) {
   const queryClient = options.queryClient ?? createQueryClient();
   const probe: Partial<Probe> = {};
+  const providers = (
+    <AuthProvider>
+      <AppDataProvider>
+        <ProbeView probe={probe}>{options.children}</ProbeView>
+      </AppDataProvider>
+    </AuthProvider>
+  );
   const view = render(
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>
-        <AppDataProvider>
-          <ProbeView probe={probe}>{options.children}</ProbeView>
-        </AppDataProvider>
-      </AuthProvider>
-    </QueryClientProvider>,
+    options.persister ? (
+      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: options.persister }}>
+        {providers}
+      </PersistQueryClientProvider>
+    ) : (
+      <QueryClientProvider client={queryClient}>{providers}</QueryClientProvider>
+    ),
   );
   mounted.push({ queryClient, unmount: view.unmount });
   return { ...view, probe: probe as Probe, queryClient };

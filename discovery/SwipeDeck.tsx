@@ -239,7 +239,6 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
 
   const gesture = useMemo(() => {
     const pan = Gesture.Pan()
-      .withTestId('swipe-deck-pan')
       .enabled(isTop)
       .activeOffsetX([-10, 10])
       .onStart(() => {
@@ -268,6 +267,8 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
           }),
         );
       });
+    // Only the top card's drag is reachable from tests, as it is for a finger.
+    if (isTop) pan.withTestId('swipe-deck-pan');
     const tap = Gesture.Tap()
       .enabled(isTop)
       .onEnd((_e, success) => {

@@ -1,7 +1,7 @@
 import type { Category } from '@/data/records';
 
-import { seededRandom } from './testing/seededRandom';
 import { allStyles, randomPick, styleLabel, stylesOfType, typeOf, typesOf, typesWithStyles } from './categories';
+import { seededRandom } from './testing/seededRandom';
 
 const list = (...names: string[]): Category[] => names.map((category_name, i) => ({ category_id: `id${i}`, category_name }));
 

@@ -82,6 +82,7 @@ describe('anon', () => {
     const rpc = await anon.rpc('use_action', { p_user_id: a.id, p_action_type: 'save_style', p_style_id: 's2', p_meta_data: null });
     assert.equal(rpc.status, 401);
     assert.equal(rpc.error?.code, '42501');
+    assert.equal(rpc.error?.message, 'permission denied for function use_action');
     const read = await anon.from('Saved Styles').select('*');
     assert.equal(read.status, 401);
     const ins = await anon.from('Saved Styles').insert({ user_id: a.id, style_id: 's2' });
