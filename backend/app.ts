@@ -21,28 +21,13 @@ import { createStorageRoutes } from './storage';
 export function createApp(ctx: BackendContext): Hono {
   const app = new Hono();
 
-  // The web build runs on another origin (the Expo dev server) and sends supabase-js's own headers.
+  // The web build runs on another origin (the Expo dev server); no credentials, so any origin is fine.
   app.use(
     '*',
     cors({
       origin: '*',
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: [
-        'authorization',
-        'apikey',
-        'content-type',
-        'x-client-info',
-        'prefer',
-        'range',
-        'range-unit',
-        'accept',
-        'accept-profile',
-        'content-profile',
-        'x-supabase-api-version',
-        'x-retry-count',
-        'baggage',
-        'sentry-trace',
-      ],
+      // No fixed list: the headers a preflight asks for are allowed (supabase-js, Sentry, ...).
       exposeHeaders: ['content-range', 'x-supabase-api-version', 'preference-applied'],
       maxAge: 86400,
     }),

@@ -4,7 +4,8 @@ import { PGlite } from '@electric-sql/pglite';
 import type { BackendConfig } from './config';
 
 export interface Queryable {
-  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+  /** `affectedRows` counts the rows an insert, update or delete changed. */
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
 }
 
 export type Transaction = Queryable;

@@ -56,6 +56,26 @@ describe('SwipeDeck', () => {
     expect(calls.left).not.toHaveBeenCalled();
   });
 
+  it('keeps looping through two cards, each coming back at rest', () => {
+    const { ref, calls } = renderDeck(deckOf(2));
+    const seen: [string, boolean][] = [];
+    for (let k = 0; k < 4; k++) {
+      const label = topLabel();
+      let started = false;
+      act(() => void (started = ref.current!.swipeLeft()));
+      finishAnimations();
+      seen.push([label, started]);
+    }
+    expect(seen).toEqual([
+      ['card c1', true],
+      ['card c0', true],
+      ['card c1', true],
+      ['card c0', true],
+    ]);
+    expect(calls.left.mock.calls).toEqual([[1], [0], [1], [0]]);
+    expect(screen.getByTestId('swipe-deck-top-card')).toHaveAnimatedStyle({ transform: [{ translateX: 0 }, { rotate: '0deg' }] });
+  });
+
   it('mounts only the top card and the one beneath, and exposes only the top one to screen readers', () => {
     renderDeck(deckOf(5));
     expect(screen.getByText('c1')).toBeTruthy();

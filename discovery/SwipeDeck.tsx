@@ -222,6 +222,15 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
     [distance, finish, flying, reporting, x],
   );
 
+  // With two cards the one that just left stays mounted as the next card: bring it back to rest for its next turn.
+  useEffect(() => {
+    if (isTop) return;
+    x.set(0);
+    y.set(0);
+    flying.set(false);
+    reporting.set(false);
+  }, [isTop, x, y, flying, reporting]);
+
   const startSwipe = (direction: SwipeDirection) => {
     if (!isTop || flying.get()) return false;
     flying.set(true);
@@ -301,7 +310,7 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
   };
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} userSelect="none">
       <Animated.View
         style={[styles.card, style, animatedStyle]}
         accessible

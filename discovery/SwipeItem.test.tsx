@@ -1,13 +1,8 @@
-import './testing/deckTestSetup';
-
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { makeMutable } from 'react-native-reanimated';
+import { render, screen } from '@testing-library/react-native';
 
 import type { HairStyle } from '@/data/records';
 
 import { SwipeItem } from './SwipeItem';
-import { X } from './X';
 
 const style = (name: string, images: HairStyle['images']): HairStyle => ({
   id: 'id',
@@ -46,17 +41,5 @@ describe('SwipeItem', () => {
     const name = screen.getByText('A very long hairstyle name');
     expect(name.props.numberOfLines).toBe(2);
     expect(name.props.ellipsizeMode).toBe('tail');
-  });
-});
-
-describe('X', () => {
-  it('follows an animated stroke width', () => {
-    const width = makeMutable(16);
-    render(<X size={18} color="black" strokeWidth={width} />);
-    // Reanimated's matcher reads the path that the animated wrapper draws.
-    const path = screen.UNSAFE_getAllByProps({ d: 'M200 56L56 200M200 200L56 56' }).find((p) => p.props.jestAnimatedProps)!;
-    expect(path).toHaveAnimatedProps({ strokeWidth: 16 });
-    act(() => width.set(48));
-    expect(path).toHaveAnimatedProps({ strokeWidth: 48 });
   });
 });

@@ -11,7 +11,8 @@ const addressOf = (entry: ImageEntry | undefined) => (typeof entry === 'string' 
 
 export function SwipeItem({ style }: { style: HairStyle }) {
   const cell = (i: number, corner?: object) => (
-    <FailSafeImage uri={addressOf(style.images[i])} style={[styles.cell, corner]} contentFit="cover" />
+    // Not draggable: in a browser the picture's own drag would take the pointer away from the deck's pan.
+    <FailSafeImage uri={addressOf(style.images[i])} style={[styles.cell, corner]} contentFit="cover" draggable={false} />
   );
   return (
     <View>

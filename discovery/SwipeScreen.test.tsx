@@ -210,7 +210,7 @@ describe('SwipeScreen', () => {
     };
     await choose();
     const deals = jest.mocked(shuffle).mock.calls.length;
-    expect(jest.mocked(shuffle).mock.lastCall?.[0].map((s) => s.id)).toEqual(['b0', 'b1', 'b2']);
+    expect((jest.mocked(shuffle).mock.lastCall?.[0] as HairStyle[]).map((s) => s.id)).toEqual(['b0', 'b1', 'b2']);
     expect(screen.getAllByRole('button', { name: 'Bun', selected: true })).toHaveLength(1);
     await press('not-it-button');
     await choose();

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { signJwt, type JwtClaims } from '../jwt';
+import { signJwt } from '../jwt';
 import type { TestBackend } from '../testing';
 
 /** Node 20 has no WebSocket and these tests never use realtime. */
@@ -26,15 +26,12 @@ export interface TestUser {
 }
 
 /** Inserts an auth user (its profile comes from the trigger) and signs it an access token. */
-export async function createUser(backend: TestBackend, extra: Partial<JwtClaims> = {}): Promise<TestUser> {
+export async function createUser(backend: TestBackend, { anonymous = false } = {}): Promise<TestUser> {
   const id = crypto.randomUUID();
-  await backend.ctx.db.query('insert into auth.users (id, email, is_anonymous) values ($1, $2, $3)', [
-    id,
-    `${id}@example.com`,
-    false,
-  ]);
+  const email = anonymous ? undefined : `${id}@example.com`;
+  await backend.ctx.db.query('insert into auth.users (id, email, is_anonymous) values ($1, $2, $3)', [id, email ?? null, anonymous]);
   const token = await signJwt(
-    { sub: id, role: 'authenticated', aud: 'authenticated', email: `${id}@example.com`, is_anonymous: false, ...extra },
+    { sub: id, role: 'authenticated', aud: 'authenticated', email, is_anonymous: anonymous },
     backend.ctx.config.jwtSecret,
     3600,
   );

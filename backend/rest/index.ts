@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { BackendContext } from '../context';
 import type { Transaction } from '../db';
 import { buildCall, buildDelete, buildInsert, buildRead, buildUpdate, findFunction, findTable, type Built } from './build';
@@ -48,7 +49,6 @@ function checkProfile(c: Context): void {
 
 async function readJson(c: Context, allowEmpty: boolean): Promise<unknown> {
   const text = await c.req.text();
-  if (text.length > MAX_BODY) throw new RestError(413, 'PGRST413', 'Request body is too large');
   if (text.trim() === '') {
     if (allowEmpty) return {};
     throw invalidBody('The request body is empty');
@@ -82,6 +82,12 @@ function contentRange(offset: number, n: number, total: number | null): string {
 
 export function createRestRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: (c) => c.json(new RestError(413, 'PGRST413', 'Request body is too large').body(), 413),
+    }),
+  );
   let catalog: Promise<Catalog> | null = null;
 
   /** Runs fn against the schema cache; a name miss reloads the cache once, so new tables are found. */
@@ -228,10 +234,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       });
       const result = await asCaller(who, false, async (tx) => {
         if (built === null) return { body: '[]', n: 0 };
-        const res = (await tx.query<{ body: string; n: number }>(built.sql, built.params)) as {
-          rows: { body: string; n: number }[];
-          affectedRows?: number;
-        };
+        const res = await tx.query<{ body: string; n: number }>(built.sql, built.params);
         const out = select ? res.rows[0] : { body: '[]', n: res.affectedRows ?? 0 };
         // Rolled back with the transaction: a single-object write must touch exactly one row.
         if (req.single && out.n !== 1) throw notSingle(out.n);

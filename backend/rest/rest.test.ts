@@ -149,6 +149,14 @@ describe('saved styles and profiles as the app uses them', () => {
     assert.deepEqual(await savedIds(user), ['(paren)', 'a,b', 'gone']);
   });
 
+  it('lets an anonymous session save like any signed-in user', async () => {
+    const guest = await createUser(backend, { anonymous: true });
+    assert.equal((await save(guest, 'plain')).error, null);
+    assert.deepEqual(await savedIds(guest), ['plain']);
+    const { data } = await guest.db.from('profiles').select('user_type').eq('id', guest.id).single();
+    assert.deepEqual(data, { user_type: 'anonymous' });
+  });
+
   it('runs GET calls read-only, so use_action cannot save through GET', async () => {
     const res = await user.db.rpc(
       'use_action',

@@ -269,6 +269,7 @@ describe('malformed input', () => {
     ['a huge offset', () => raw('Hairstyles?offset=99999999999999999999')],
     ['a negative limit', () => raw('Hairstyles?limit=-1')],
     ['arguments that are an array', () => raw('rpc/use_action', { method: 'POST', body: '[1,2]' })],
+    ['a body over 10 MB', () => raw('Categories', { method: 'POST', body: `[${'{},'.repeat(4_000_000)}{}]` })],
   ];
   for (const [name, send] of cases) {
     it(`${name} gets a clear 4xx and the server keeps serving`, async () => {

@@ -17,7 +17,7 @@ grant update (name, updated_at) on public.profiles to authenticated;
 create policy "Owners read their profile" on public.profiles
   for select to authenticated using ((select auth.uid()) = id);
 create policy "Owners update their profile" on public.profiles
-  for update to authenticated using (true) with check (true);
+  for update to authenticated using ((select auth.uid()) = id) with check ((select auth.uid()) = id);
 
 create table public."Saved Styles" (
   id bigint generated always as identity primary key,
