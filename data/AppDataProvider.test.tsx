@@ -21,7 +21,7 @@ import {
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
-const prefetch = jest.spyOn(Image, 'prefetch');
+let prefetch: jest.SpiedFunction<typeof Image.prefetch>;
 
 function setAppState(state: string) {
   Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
@@ -57,7 +57,7 @@ const style = (id: string): HairStyle => ({
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  prefetch.mockReset();
+  prefetch = jest.spyOn(Image, 'prefetch');
   setAppState('active');
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});

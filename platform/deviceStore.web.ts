@@ -8,13 +8,25 @@ const STORE = 'kv';
 
 let opening: Promise<IDBDatabase> | null = null;
 
-function open(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
+function openVersion(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      if (db.objectStoreNames.contains(STORE)) return resolve(db);
+      // Someone else created the database without our store: add it in a new version.
+      db.close();
+      openVersion(db.version + 1).then(resolve, reject);
+    };
     request.onerror = () => reject(request.error);
-  }).catch((error) => {
+  });
+}
+
+function open(): Promise<IDBDatabase> {
+  opening ??= openVersion().catch((error) => {
     opening = null;
     throw error;
   });

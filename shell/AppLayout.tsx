@@ -39,7 +39,11 @@ const queryClient = createQueryClient();
 const persister = createPersister();
 followNetworkStatus();
 // Reachability is checked against our own backend; the library's default address is not reachable everywhere.
-NetInfo.configure({ reachabilityUrl: config.reachabilityUrl, useNativeReachability: false });
+NetInfo.configure({
+  reachabilityUrl: config.reachabilityUrl,
+  reachabilityTest: async (response) => response.ok,
+  useNativeReachability: false,
+});
 
 function AppLayout() {
   const [fontsLoaded, fontError] = useFonts(fonts);

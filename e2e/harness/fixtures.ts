@@ -5,15 +5,12 @@ import type { OutboxMail, StoredEnvelope } from '../../backend/context';
 /** The local backend as the harness proxies it (the app's own backend address). */
 export const backendUrl = () => `http://127.0.0.1:${process.env.E2E_WEB_PORT}/sb`;
 
-export async function setBackendMode(mode: 'up' | 'down' | 'slow', delayMs?: number): Promise<void> {
-  const res = await fetch(`http://127.0.0.1:${process.env.E2E_WEB_PORT}/__harness/backend`, {
-    method: 'POST',
-    body: JSON.stringify({ mode, delayMs }),
-  });
-  expect(res.ok).toBe(true);
+/** Every backend request of this page fails from now on, as if the backend had stopped. */
+export async function stopBackendFor(page: Page): Promise<void> {
+  await page.route(/\/sb\//, (route) => route.abort('connectionrefused'));
 }
 
-// The dev endpoints are asked directly, so that they keep answering while the proxy is down.
+// The dev endpoints are asked directly, not through the app's origin.
 const direct = (p: string) => `http://127.0.0.1:${process.env.E2E_BACKEND_PORT}/__dev/${p}`;
 
 export async function envelopes(): Promise<StoredEnvelope[]> {
@@ -39,6 +36,24 @@ export function capturedMessages(list: StoredEnvelope[]): string[] {
   );
 }
 
+/** Keys the app keeps in its device store (IndexedDB on the web). */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('crinora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) return resolve([]);
+          const keys = db.transaction('kv').objectStore('kv').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
 /** Opens the app and waits until the splash has gone and the first screen is up. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
@@ -46,8 +61,8 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 /** Every test fails on an uncaught page error or a console error, unless it says which ones it expects. */
-export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleGuard: void }>({
-  allowConsoleErrors: [[], { option: true }],
+export const test = base.extend<{ allowConsoleErrors: RegExp | null; consoleGuard: void }>({
+  allowConsoleErrors: [null, { option: true }],
   consoleGuard: [
     async ({ page, allowConsoleErrors }, use) => {
       const problems: string[] = [];
@@ -55,7 +70,7 @@ export const test = base.extend<{ allowConsoleErrors: RegExp[]; consoleGuard: vo
       page.on('console', (message) => {
         if (message.type() !== 'error') return;
         const text = message.text();
-        if (!allowConsoleErrors.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
+        if (!allowConsoleErrors?.test(text)) problems.push(`console error: ${text}`);
       });
       await use();
       expect(problems, 'page and console errors').toEqual([]);

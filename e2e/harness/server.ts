@@ -1,7 +1,6 @@
 /**
- * Serves the exported web app and, under /sb, the local backend through a proxy that tests can switch to
- * "down" or "slow" (POST /__harness/backend {"mode": "up" | "down" | "slow", "delayMs": 2000}). The app is built
- * with /sb as its backend address, so faults can be injected without rebuilding it.
+ * Serves the exported web app and, under /sb, the local backend through a proxy, so that the app and its backend
+ * share one origin and a test can fail or delay every backend request of its own page with page.route('**\/sb/**').
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -13,8 +12,6 @@ for (let i = 2; i < process.argv.length; i += 2) args.set(process.argv[i].replac
 const port = Number(args.get('port'));
 const backend = new URL(args.get('backend') ?? 'http://127.0.0.1:54321');
 const dist = path.resolve(args.get('dist') ?? 'dist-e2e');
-
-let mode: { mode: 'up' | 'down' | 'slow'; delayMs: number } = { mode: 'up', delayMs: 0 };
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,12 +36,7 @@ function serveStatic(req: http.IncomingMessage, res: http.ServerResponse) {
 }
 
 function proxy(req: http.IncomingMessage, res: http.ServerResponse) {
-  if (mode.mode === 'down') {
-    req.socket.destroy();
-    return;
-  }
-  const forward = () => {
-    const target = new URL((req.url ?? '/').replace(/^\/sb/, '') || '/', backend);
+  const target = new URL((req.url ?? '/').replace(/^\/sb/, '') || '/', backend);
     const upstream = http.request(
       target.toString(),
       { method: req.method, headers: { ...req.headers, host: target.host } },
@@ -53,22 +45,15 @@ function proxy(req: http.IncomingMessage, res: http.ServerResponse) {
         answer.pipe(res);
       },
     );
-    upstream.on('error', () => req.socket.destroy());
-    req.pipe(upstream);
-  };
-  if (mode.mode === 'slow') setTimeout(forward, mode.delayMs);
-  else forward();
+  upstream.on('error', () => req.socket.destroy());
+  req.pipe(upstream);
 }
 
 http
   .createServer((req, res) => {
-    if (req.url === '/__harness/backend' && req.method === 'POST') {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        mode = { delayMs: 2000, ...JSON.parse(body || '{}') };
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(mode));
-      });
+    // Stands for "the internet" in the app's reachability check, apart from the backend, which tests may stop.
+    if (req.url === '/__harness/internet') {
+      res.writeHead(204).end();
       return;
     }
     if (req.url === '/sb' || req.url?.startsWith('/sb/')) proxy(req, res);
