@@ -1,5 +1,11 @@
 import { Stack } from 'expo-router';
 
+import { Protected } from './Protected';
+
 export default function AccountLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Protected>
+      <Stack screenOptions={{ headerShown: false }} />
+    </Protected>
+  );
 }

@@ -24,7 +24,14 @@ const appStateListeners = () =>
   (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener);
 
 // Catalogue reads answered empty, so that the data provider beside the auth provider settles.
-const emptyCatalogue: Route = (request) => (request.method === 'GET' && request.path.startsWith('/rest/v1/') ? { body: [] } : undefined);
+const emptyCatalogue: Route = (request) =>
+  request.method === 'GET' && request.path.startsWith('/rest/v1/') ? { body: [] } : undefined;
+/** An answer of the auth service to an email sign-up. */
+const signUpAnswer =
+  (reply: { status?: number; body: unknown }): Route =>
+  (request) =>
+    isEmailSignUp(request) ? reply : undefined;
+const authError = (status: number, error_code: string, msg: string) => ({ status, body: { code: status, error_code, msg } });
 
 const isEmailSignUp = (request: { method: string; path: string; body: unknown }) =>
   request.method === 'POST' && request.path === '/auth/v1/signup' && !!(request.body as { email?: string })?.email;
@@ -67,6 +74,9 @@ describe('AuthProvider without a user', () => {
 });
 
 describe('AuthProvider when the first start has no connection', () => {
+  // The backend client prints the refused requests itself.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
   const online = { isConnected: true, isInternetReachable: true } as NetInfoState;
 
   it.each<[string, () => void]>([
@@ -107,20 +117,17 @@ describe('AuthProvider account operations', () => {
   it.each<[string, Route, Parameters<typeof Alert.alert>]>([
     [
       'a sign-up that waits for the email to be confirmed',
-      (r) => (isEmailSignUp(r) ? { body: { id: 'u-new', aud: 'authenticated', email: 'new@example.com', confirmation_sent_at: new Date().toISOString() } } : undefined),
+      signUpAnswer({ body: { id: 'u-new', aud: 'authenticated', email: 'new@example.com', confirmation_sent_at: '2025-01-01T00:00:00Z' } }),
       ['Please check your inbox for email verification!', undefined, undefined],
     ],
     [
       'a refused sign-up',
-      (r) => (isEmailSignUp(r) ? { status: 422, body: { code: 422, error_code: 'user_already_exists', msg: 'User already registered' } } : undefined),
+      signUpAnswer(authError(422, 'user_already_exists', 'User already registered')),
       ['Error creating your account', 'User already registered', undefined],
     ],
     [
       'a weak password outside the anonymous path (shown as the backend words it)',
-      (r) =>
-        isEmailSignUp(r)
-          ? { status: 422, body: { code: 422, error_code: 'weak_password', msg: 'Password should contain at least one character of each: abc' } }
-          : undefined,
+      signUpAnswer(authError(422, 'weak_password', 'Password should contain at least one character of each: abc')),
       ['Error creating your account', 'Password should contain at least one character of each: abc', undefined],
     ],
   ])('signUpWithEmail shows only the one alert for %s', async (_label, signUpRoute, alert) => {

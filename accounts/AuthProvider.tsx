@@ -89,6 +89,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (startupReadDone.current && !sessionUserId.current) void ensureAnon();
   }, [ensureAnon]);
 
+  const fetchProfile = useCallback(async (id: string) => {
+    setProfileLoading(true);
+    const { data, error } = await getSupabase().from('profiles').select('name, user_type').eq('id', id).maybeSingle();
+    if (error) errorReport('[AuthProvider - fetchProfile], error pulling profiles', error);
+    setProfile(error ? null : ((data as Profile | null) ?? null));
+    setProfileLoading(false);
+  }, []);
+
+  // The profile is read whenever the session's user changes; without a user there is none (its flag is left alone).
+  const applySession = useCallback(
+    (next: Session | null) => {
+      const previous = sessionUserId.current;
+      const id = next?.user?.id;
+      sessionUserId.current = id;
+      setSession(next ?? null);
+      if (!id) setProfile(null);
+      else if (id !== previous) void fetchProfile(id);
+    },
+    [fetchProfile],
+  );
+
   useEffect(() => {
     let ended = false;
     const supabase = getSupabase();
@@ -97,8 +118,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { data, error } = await supabase.auth.getSession();
       if (ended) return;
       if (error) errorReport('[AuthProvider] Error fetching session: ', error);
-      sessionUserId.current = data.session?.user?.id;
-      setSession(data.session ?? null);
+      applySession(data.session);
       // A sign-in already under way (after a sign-out event, say) is waited for rather than skipped.
       if (!data.session) await (anonRun.current ?? ensureAnon());
       if (ended) return;
@@ -111,15 +131,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const { data } = supabase.auth.onAuthStateChange((event, next) => {
       log('Auth state changed:', event, !!next);
-      sessionUserId.current = next?.user?.id;
-      setSession(next ?? null);
+      applySession(next);
       if (event === 'SIGNED_OUT' && !next) void ensureAnon();
     });
     return () => {
       ended = true;
       data.subscription.unsubscribe();
     };
-  }, [ensureAnon]);
+  }, [ensureAnon, applySession]);
 
   useEffect(() => {
     const auth = getSupabase().auth;
@@ -142,19 +161,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [retryAnonIfNoUser]);
 
-  const fetchProfile = useCallback(async (id: string) => {
-    setProfileLoading(true);
-    const { data, error } = await getSupabase().from('profiles').select('name, user_type').eq('id', id).maybeSingle();
-    if (error) errorReport('[AuthProvider - fetchProfile], error pulling profiles', error);
-    setProfile(error ? null : ((data as Profile | null) ?? null));
-    setProfileLoading(false);
-  }, []);
-
   const userId = session?.user?.id;
-  useEffect(() => {
-    if (userId) void fetchProfile(userId);
-    else setProfile(null);
-  }, [userId, fetchProfile]);
 
   const signInWithEmail = useCallback(async (email: string, password: string) => {
     setSessionLoading(true);

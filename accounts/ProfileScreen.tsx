@@ -1,5 +1,17 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { Redirect } from 'expo-router';
+
+import { Layout } from '@/shell/Layout';
+
+import { Account } from './Account';
+import { useAuthContext } from './AuthProvider';
+import { userState } from './Protected';
 
 export default function ProfileScreen() {
-  return <PlaceholderScreen title="Account" showBackButton={false} />;
+  const state = userState(useAuthContext());
+  return (
+    <Layout>
+      <Account />
+      {(state === 'none' || state === 'anonymous') && <Redirect href="/(drawer)/profile/auth" />}
+    </Layout>
+  );
 }

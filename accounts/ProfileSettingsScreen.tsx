@@ -1,5 +1,17 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { Redirect } from 'expo-router';
+
+import { Layout } from '@/shell/Layout';
+
+import { AccountSettings } from './AccountSettings';
+import { useAuthContext } from './AuthProvider';
+import { userState } from './Protected';
 
 export default function ProfileSettingsScreen() {
-  return <PlaceholderScreen title="Account Settings" showBackButton={false} />;
+  const state = userState(useAuthContext());
+  return (
+    <Layout>
+      <AccountSettings />
+      {(state === 'none' || state === 'anonymous') && <Redirect href="/(drawer)/profile/auth" />}
+    </Layout>
+  );
 }

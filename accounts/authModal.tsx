@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { Layout } from '@/shell/Layout';
+
+import { Auth } from './Auth';
 
 export default function AuthModal() {
-  return <PlaceholderScreen title="Sign in" showBackButton={false} />;
+  return (
+    <Layout>
+      <Auth authModal />
+    </Layout>
+  );
 }

@@ -85,11 +85,11 @@ describe('useData outside the provider', () => {
 });
 
 describe('AppDataProvider loading', () => {
-  it.each<[string, string[], boolean]>([
-    ['only components, tutorials and products are loading', ['Components', 'Tutorials', 'Products'], false],
-    ['the hairstyles are loading', ['Hairstyles'], true],
-    ['the categories are loading', ['Categories'], true],
-  ])('isLoading is %s → %s', async (_label, held, expected) => {
+  it.each<[boolean, string, string[]]>([
+    [false, 'only components, tutorials and products are', ['Components', 'Tutorials', 'Products']],
+    [true, 'the hairstyles are', ['Hairstyles']],
+    [true, 'the categories are', ['Categories']],
+  ])('isLoading is %s while %s loading', async (expected, _label, held) => {
     const { route, release } = catalogue(held);
     installScriptedClient([refuseAnonymousSignIn, route]);
     const { probe, queryClient } = renderProviders();
@@ -111,7 +111,8 @@ describe('AppDataProvider loading', () => {
     const { requests } = installScriptedClient([...acceptAnonymousSignIn('user-1'), catalogue().route]);
     const second = renderProviders();
     await waitFor(() => expect(second.queryClient.getQueryState(['saved_styles', 'user-1'])?.status).toBe('success'));
-    expect(requests.filter((r) => r.path === '/rest/v1/Saved Styles').map((r) => r.search)).toEqual(['?select=style_id&user_id=eq.user-1']);
+    const savedReads = requests.filter((r) => r.path === '/rest/v1/Saved Styles');
+    expect(savedReads.map((r) => r.search)).toEqual(['?select=style_id&user_id=eq.user-1']);
   });
 });
 
@@ -126,6 +127,7 @@ describe('AppDataProvider with a persisted cache', () => {
     earlier.setQueryData(['hairstyles', 'all'], [style('stored')], { updatedAt });
     earlier.setQueryData(['categories'], [{ category_id: 'c1', category_name: 'Braids' }], { updatedAt });
     await persistQueryClientSave({ queryClient: earlier, persister });
+    earlier.clear();
 
     const { route, release } = catalogue(['Hairstyles', 'Categories']);
     const { requests } = installScriptedClient([refuseAnonymousSignIn, route]);

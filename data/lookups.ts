@@ -14,6 +14,22 @@ function pick<T>(ids: readonly string[] | null | undefined, items: T[], idOf: (i
   });
 }
 
+/**
+ * The first item that matches, found once and kept for the screen's life. A page opened before the catalogue has
+ * arrived (a link that starts the app) waits for the first non-empty list instead of settling on "not found".
+ */
+function useMatchOnce<T>(items: T[], matches: (item: T) => boolean): T | undefined {
+  const [match, setMatch] = useState<{ found: T | undefined } | null>(() =>
+    items.length > 0 ? { found: items.find(matches) } : null,
+  );
+  if (match === null && items.length > 0) {
+    const found = items.find(matches);
+    setMatch({ found });
+    return found;
+  }
+  return match?.found;
+}
+
 function useRouteParam(name: string): string | undefined {
   const value = useLocalSearchParams()[name];
   return typeof value === 'string' ? value : undefined;
@@ -25,11 +41,11 @@ export interface ActiveHairStyle {
   activeTutorials: Tutorial[];
 }
 
-/** The style of the page's `style` parameter, matched once when the page is first shown. */
+/** The style of the page's `style` parameter, matched once (when the page first has a catalogue to look in). */
 export function useActiveHairStyle(): ActiveHairStyle {
   const style = useRouteParam('style');
   const { hairStyles, components, tutorials } = useData();
-  const [hairStyle] = useState(() => hairStyles.find((candidate) => candidate.id === style));
+  const hairStyle = useMatchOnce(hairStyles, (candidate) => candidate.id === style);
   return {
     hairStyle,
     activeComponents: pick(hairStyle?.componentIds, components, (c) => c.component_id),
@@ -39,11 +55,11 @@ export function useActiveHairStyle(): ActiveHairStyle {
 
 export const useActiveComponents = useActiveHairStyle;
 
-/** The product of the page's `product` parameter, matched once when the page is first shown. */
+/** The product of the page's `product` parameter, matched once (when the page first has products to look in). */
 export function useActiveProduct(): { foundProduct: Product | undefined } {
   const product = useRouteParam('product');
   const { products } = useData();
   log('[UseActiveProduct] productsLength is ', products.length, 'id is ', product);
-  const [foundProduct] = useState(() => products.find((candidate) => candidate.id === product));
+  const foundProduct = useMatchOnce(products, (candidate) => candidate.id === product);
   return { foundProduct };
 }

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
-import http from 'node:http';
 
 import {
   deleteAccount,
@@ -13,45 +12,13 @@ import {
   removeSavedStyle,
 } from './queries';
 import { createSupabaseClient, getSupabase, setSupabaseClientForTests } from './supabase';
-
-// Importing the real SDK under Jest leaves a timer running for seconds; nothing here should be reported anyway.
-jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
+import { nodeFetch } from './testSupport';
 
 // Runs the app's own client against the local backend that the Jest global set-up starts.
 const backendUrl = process.env.CRINORA_TEST_BACKEND_URL ?? '';
 const anonKey = process.env.CRINORA_TEST_ANON_KEY ?? '';
 
 const DISPLAYABLE = ['ready', 'partial'];
-
-/**
- * Real HTTP for the client: under Jest the global fetch is Expo's native fetch, which has no native side here.
- * Plain node:http, one connection per request, so nothing stays open after the run.
- */
-function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  const headers: Record<string, string> = {};
-  new Headers(init.headers).forEach((value, name) => {
-    headers[name] = value;
-  });
-  return new Promise((resolve, reject) => {
-    const request = http.request(String(input), { method: init.method ?? 'GET', headers, agent: false }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('error', reject);
-      reply.on('end', () => {
-        const replyHeaders = new Headers();
-        for (const [name, value] of Object.entries(reply.headers)) {
-          if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
-        }
-        const status = reply.statusCode ?? 0;
-        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks).toString('utf8');
-        resolve(new Response(body, { status, headers: replyHeaders }));
-      });
-    });
-    request.on('error', () => reject(new TypeError('Network request failed')));
-    if (typeof init.body === 'string') request.write(init.body);
-    request.end();
-  });
-}
 
 /** A plain REST read, beside the client, to say what the tables hold. */
 async function rest<T>(pathAndQuery: string): Promise<T[]> {

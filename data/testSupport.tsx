@@ -3,6 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuthContext, type AuthContextValue } from '@/accounts/AuthProvider';
@@ -16,9 +17,10 @@ export interface Probe {
   data: AppDataContextValue;
 }
 
-function ProbeView({ probe, children }: { probe: Partial<Probe>; children?: ReactNode }) {
-  probe.auth = useAuthContext();
-  probe.data = useData();
+type Report = (auth: AuthContextValue, data: AppDataContextValue) => void;
+
+function ProbeView({ report, children }: { report: Report; children?: ReactNode }) {
+  report(useAuthContext(), useData());
   return <>{children}</>;
 }
 
@@ -31,10 +33,11 @@ export function renderProviders(
 ) {
   const queryClient = options.queryClient ?? createQueryClient();
   const probe: Partial<Probe> = {};
+  const report: Report = (auth, data) => Object.assign(probe, { auth, data });
   const providers = (
     <AuthProvider>
       <AppDataProvider>
-        <ProbeView probe={probe}>{options.children}</ProbeView>
+        <ProbeView report={report}>{options.children}</ProbeView>
       </AppDataProvider>
     </AuthProvider>
   );
@@ -183,5 +186,35 @@ export function deferred<T>() {
 export async function flush(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Real HTTP for tests against the local backend: under Jest the global fetch is Expo's native fetch, which has no
+ * native side here. One connection per request, so nothing stays open after the run.
+ */
+export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const headers: Record<string, string> = {};
+  new Headers(init.headers).forEach((value, name) => {
+    headers[name] = value;
+  });
+  return new Promise((resolve, reject) => {
+    const request = http.request(String(input), { method: init.method ?? 'GET', headers, agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('error', reject);
+      reply.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(reply.headers)) {
+          if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        const status = reply.statusCode ?? 0;
+        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks).toString('utf8');
+        resolve(new Response(body, { status, headers: replyHeaders }));
+      });
+    });
+    request.on('error', () => reject(new TypeError('Network request failed')));
+    if (typeof init.body === 'string') request.write(init.body);
+    request.end();
   });
 }

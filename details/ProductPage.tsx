@@ -1,8 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Layout } from '@/shell/Layout';
 
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { ProductDetails } from './ProductDetails';
 
 export default function ProductPage() {
-  const { product } = useLocalSearchParams<{ product: string }>();
-  return <PlaceholderScreen title="Product" detail={product} showBackButton={true} />;
+  return (
+    <Layout choice="second" showBackButton>
+      <ProductDetails />
+    </Layout>
+  );
 }

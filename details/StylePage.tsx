@@ -1,8 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Layout } from '@/shell/Layout';
 
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { StyleDetails } from './StyleDetails';
 
 export default function StylePage() {
-  const { style } = useLocalSearchParams<{ style: string }>();
-  return <PlaceholderScreen title="Style" detail={style} showBackButton={true} />;
+  return (
+    <Layout choice="second" showBackButton>
+      <StyleDetails />
+    </Layout>
+  );
 }

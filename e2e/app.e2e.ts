@@ -10,31 +10,45 @@ test.describe('app start', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('every route path resolves to its screen in the browser', async ({ page }) => {
-    const routes: [string, string][] = [
-      ['/', 'Discover Your Inspiration'],
-      ['/search', 'What can we help you find?'],
-      ['/saved', 'Your Saved Styles'],
-      ['/labs', 'Crinora Labs'],
-      ['/tutorial', 'Watch this video to learn how to use Crinora!'],
-      ['/settings', 'Settings'],
-      ['/profile', 'Profile'],
-      ['/profile/account', 'Account'],
-      ['/profile/auth', 'Sign in'],
-      ['/profile/settings', 'Account Settings'],
-      ['/signIn', 'Sign in'],
-      ['/authModal', 'Sign in'],
-      ['/reset-password', 'Loading reset link…'],
+    const GREETING = 'If nobody told you today… you have amazing decision-making skills ☺️';
+    // Path, a text the screen shows, and where an anonymous first-time user ends up.
+    const routes: [string, string, string][] = [
+      ['/', 'Discover Your Inspiration', '/'],
+      ['/search', 'What can we help you find?', '/search'],
+      ['/saved', "You haven't saved any styles yet.", '/saved'],
+      ['/tutorial', 'Watch this video to learn how to use Crinora!', '/tutorial'],
+      ['/settings', 'Privacy Policy', '/settings'],
+      ['/profile', GREETING, '/profile'],
+      ['/profile/auth', GREETING, '/profile/auth'],
+      ['/profile/account', GREETING, '/profile/auth'],
+      ['/profile/settings', GREETING, '/profile/auth'],
+      ['/profileGate', GREETING, '/profile'],
+      ['/signIn', GREETING, '/signIn'],
+      ['/authModal', GREETING, '/authModal'],
+      ['/reset-password', 'Reset link not valid', '/reset-password'],
+      ['/products/pr-braid-gel-02', 'Price', '/products/pr-braid-gel-02'],
+      ['/savedStyle/cat-bun', "You haven't saved any styles yet.", '/savedStyle/cat-bun'],
+      ['/search/braids?searchBy=Hairstyles', 'Showing results for Hairstyles', '/search/braids'],
     ];
-    for (const [path, heading] of routes) {
+    for (const [path, text, landing] of routes) {
       await openApp(page, path);
-      await expect(page.getByText(heading, { exact: true }).first(), path).toBeVisible();
+      await expect(page.getByText(text, { exact: true }).first(), path).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname, { message: path }).toBe(landing);
     }
+    await openApp(page, '/labs');
+    await expect(page.locator('iframe')).toHaveCount(1);
   });
 
-  test('a deep link with an encoded slash and space reaches the style page whole', async ({ page }) => {
-    const id = 'braids/box 01';
-    await openApp(page, `/styles/${encodeURIComponent(id)}`);
-    await expect(page.getByTestId('placeholder-detail')).toHaveText(id);
+  test.describe('deep links with an encoded slash or space reach their style page whole', () => {
+    for (const [id, name] of [
+      ['hs-locs/faux-01', 'Goddess Faux Locs'],
+      ['hs-two strand-01', 'Two-Strand Twists on Natural Hair'],
+    ]) {
+      test(id, async ({ page }) => {
+        await openApp(page, `/styles/${encodeURIComponent(id)}`);
+        await expect(page.getByText(name, { exact: true })).toBeVisible();
+      });
+    }
   });
 
   test('the start message reaches crash reporting once per load', async ({ page }) => {

@@ -1,8 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Layout } from '@/shell/Layout';
 
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { SavedStyles } from './SavedStyles';
 
 export default function SavedExpandScreen() {
-  const { category } = useLocalSearchParams<{ category: string }>();
-  return <PlaceholderScreen title="Saved Styles" detail={category} showBackButton={true} />;
+  return (
+    <Layout showBackButton={true}>
+      <SavedStyles />
+    </Layout>
+  );
 }

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { Layout } from '@/shell/Layout';
+
+import { SavedStyleBoards } from './SavedStyleBoards';
 
 export default function SavedTab() {
-  return <PlaceholderScreen title="Your Saved Styles" showBackButton={false} />;
+  return (
+    <Layout showBackButton={false}>
+      <SavedStyleBoards />
+    </Layout>
+  );
 }

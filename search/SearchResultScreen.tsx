@@ -1,8 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Layout } from '@/shell/Layout';
 
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { SearchResults } from './SearchResults';
 
 export default function SearchResultScreen() {
-  const { searchResult } = useLocalSearchParams<{ searchResult: string }>();
-  return <PlaceholderScreen title="Search results" detail={searchResult} showBackButton={true} />;
+  return (
+    <Layout showBackButton={true}>
+      <SearchResults />
+    </Layout>
+  );
 }

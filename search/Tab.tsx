@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { Layout } from '@/shell/Layout';
+
+import { SearchScreen } from './SearchScreen';
 
 export default function Tab() {
-  return <PlaceholderScreen title="What can we help you find?" showBackButton={false} />;
+  return (
+    <Layout>
+      <SearchScreen />
+    </Layout>
+  );
 }

@@ -1,0 +1,33 @@
+import { getSupabase } from '@/data/supabase';
+
+// The account settings form's writes. Each throws the backend's own error, whose message the form shows as it is.
+
+/** Sets the display name on the user's "profiles" row. */
+export async function updateProfileName(userId: string, name: string): Promise<void> {
+  const { error } = await getSupabase()
+    .from('profiles')
+    .update({ name, updated_at: new Date().toISOString() })
+    .eq('id', userId);
+  if (error) throw error;
+}
+
+/** Sets a new password on the signed-in user. */
+export async function updateAccountPassword(password: string): Promise<void> {
+  const { error } = await getSupabase().auth.updateUser({ password });
+  if (error) throw error;
+}
+
+/**
+ * Asks for the signed-in user's address to change: the backend mails a link to the new address, and the address
+ * changes only when that link is followed.
+ */
+export async function updateAccountEmail(email: string): Promise<void> {
+  const { error } = await getSupabase().auth.updateUser({ email });
+  if (error) throw error;
+}
+
+/** The message of a thrown failure, when it carries one. */
+export function failureMessage(failure: unknown): string | undefined {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}

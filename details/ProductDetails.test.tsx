@@ -1,0 +1,110 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
+
+import type { Product } from '@/data/records';
+import { generateProducts } from '@/data/records';
+import { secondaryBackgroundAtom } from '@/shell/atoms';
+import { log } from '@/shell/diagnostics';
+
+import { ProductDetails } from './ProductDetails';
+
+let mockProduct: Product | undefined;
+
+jest.mock('@/data/lookups', () => ({ useActiveProduct: () => ({ foundProduct: mockProduct }) }));
+jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), log: jest.fn() }));
+
+/** A product as the row mapping builds it, from a row with only a name and brand plus `columns`. */
+const product = (columns: Record<string, string> = {}): Product =>
+  generateProducts([{ product_id: 'p-1', product_name: 'Curl Cream', brand_name: 'Acme', ...columns }])[0];
+
+function show(found: Product | undefined) {
+  mockProduct = found;
+  const store = createStore();
+  const view = render(
+    <Provider store={store}>
+      <ProductDetails />
+    </Provider>,
+  );
+  return { ...view, store };
+}
+const settle = () => act(async () => {});
+const headings = () => screen.queryAllByRole('header').map((header) => header.props.children);
+const pills = () =>
+  screen.queryAllByTestId(/^product-type-/).map((pill) => [
+    pill.props.accessibilityLabel,
+    StyleSheet.flatten(pill.props.style).backgroundColor,
+  ]);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ProductDetails', () => {
+  it('shows only "NOT FOUND" for an unknown product and leaves the background alone', () => {
+    const { store, toJSON } = show(undefined);
+    expect(toJSON()).toMatchObject({ type: 'Text', children: ['NOT FOUND'] });
+    expect(store.get(secondaryBackgroundAtom)).toBe('first');
+    expect(log).toHaveBeenCalledWith('[Product Details] product id is ', undefined);
+  });
+
+  it('shows the header and picture box and no section for a product with only a name and brand', async () => {
+    const { store, unmount } = show(product());
+    await settle();
+    expect(screen.getByText('Acme')).toBeOnTheScreen();
+    expect(screen.getByText('Curl Cream')).toBeOnTheScreen();
+    expect(screen.getByTestId('fail-safe-image')).toBeOnTheScreen();
+    expect(headings()).toEqual([]);
+    expect(pills()).toEqual([]);
+    expect(store.get(secondaryBackgroundAtom)).toBe('second');
+    unmount();
+    expect(store.get(secondaryBackgroundAtom)).toBe('first');
+  });
+
+  it('shows every section with content, in order', async () => {
+    show(
+      product({
+        product_type: 'Cream',
+        size_price: '8 oz - $12\nTravel size',
+        full_ingredients: 'Water, Shea Butter',
+        key_ingredients: 'Shea Butter: softens\n\nAloe',
+        hair_concerns: 'Frizz',
+        sources: 'https://a.test\nhttps://b.test\nA book',
+      }),
+    );
+    await settle();
+    expect(headings()).toEqual(['Price', 'Ingredients', 'Key Ingredients', 'Hair Concerns Addressed', 'Sources']);
+    // A line without "-" keeps its label and an empty price.
+    expect(screen.getByText('8 oz: $12')).toBeOnTheScreen();
+    expect(screen.getByText('Travel size: ')).toBeOnTheScreen();
+    expect(screen.getByText('Water, Shea Butter')).toBeOnTheScreen();
+    expect(screen.getByText('Frizz')).toBeOnTheScreen();
+    for (const line of ['https://a.test', 'https://b.test', 'A book']) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+
+  it('shows a key ingredient as its bold name followed directly by its description', async () => {
+    show(product({ key_ingredients: 'Shea Butter: softens: and more\n\nAloe' }));
+    await settle();
+    const first = screen.getByText('Shea Butter softens');
+    const name = screen.getByText('Shea Butter', { exact: true });
+    expect(name.props.style).toMatchObject({ fontFamily: 'Montserrat-Bold' });
+    expect(first).toContainElement(name);
+    // A block without ":" is its name alone.
+    expect(screen.getByText('Aloe').props.style).toMatchObject({ fontFamily: 'Montserrat-Bold' });
+    expect(log).toHaveBeenCalledWith(expect.any(String), ['Shea Butter: softens: and more', 'Aloe']);
+  });
+
+  it.each([
+    ['two types, the second keeping its blank', 'Cream, Gel', [['Cream', '#FFE865'], [' Gel', '#94BFF0']]],
+    [
+      'five types, the fifth taking the first colour',
+      'A,B,C,D,E',
+      [['A', '#FFE865'], ['B', '#94BFF0'], ['C', '#EF5B9C'], ['D', '#F1CEFF'], ['E', '#FFE865']],
+    ],
+  ])('type pills: %s', async (_case, types, expected) => {
+    show(product({ product_type: types }));
+    await settle();
+    expect(pills()).toEqual(expected);
+  });
+});

@@ -1,0 +1,207 @@
+import '@/discovery/testing/deckTestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { Linking } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { ActiveHairStyle } from '@/data/lookups';
+import type { HairStyle, Tutorial } from '@/data/records';
+import { secondaryBackgroundAtom } from '@/shell/atoms';
+
+import { shuffledImages, StyleDetails } from './StyleDetails';
+
+let mockActive: ActiveHairStyle;
+let mockSaved: HairStyle[] = [];
+const mockAdd = jest.fn();
+const mockRemove = jest.fn();
+const mockPush = jest.fn();
+
+jest.mock('@/data/lookups', () => ({ useActiveHairStyle: () => mockActive }));
+jest.mock('@/data/useSavedStyles', () => ({
+  useSavedStyles: () => ({ savedStyles: mockSaved, mutateAddSavedStyle: mockAdd, mutateRemoveSavedStyle: mockRemove }),
+}));
+jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), log: jest.fn(), warn: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
+
+const bare: HairStyle = {
+  id: 'style-1',
+  name: 'Knotless Braids',
+  categoryName: 'Braids - Knotless',
+  images: ['https://cdn.test/1.jpg'],
+  prep: '',
+  maintenance: '',
+  tipsTricks: '',
+  products: [],
+  tutorialIds: [],
+  seasonCompatibility: '',
+  categoryId: 'braids',
+  imageTags: [],
+};
+const tutorial = (id: string, video_link: string): Tutorial => ({ tutorial_id: id, video_link });
+const TITLES = [
+  'Products',
+  'Tips + Tricks',
+  'Hairstyle Prep',
+  'Maintenance',
+  'Season Compatability',
+  'Tutorials',
+  'Photo Credits',
+];
+
+function show(hairStyle: HairStyle | undefined, activeTutorials: Tutorial[] = []) {
+  mockActive = { hairStyle, activeComponents: [], activeTutorials };
+  const store = createStore();
+  const page = () => (
+    <Provider store={store}>
+      <StyleDetails />
+    </Provider>
+  );
+  const view = render(page());
+  return { ...view, store, redraw: () => view.rerender(page()) };
+}
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const headings = () => screen.queryAllByRole('header').map((header) => header.props.children);
+
+beforeEach(() => {
+  mockSaved = [];
+  jest.clearAllMocks();
+});
+
+describe('shuffledImages', () => {
+  it.each([
+    ['a flat list, in order', { images: ['a', 'b'] }, ['a', 'b']],
+    ['nested lists, flattened in stored order', { images: [['a', 'b'], 'c', [null, ['d']]] }, ['a', 'b', 'c', null, 'd']],
+    ['a keyed object, by its values', { images: { x: 'a', y: ['b', 'c'] } }, ['a', 'b', 'c']],
+    ['no pictures', { images: undefined }, []],
+  ])('%s', (_case, fields, expected) => {
+    expect(shuffledImages({ ...bare, ...fields } as unknown as HairStyle)).toEqual(expected);
+  });
+
+  it('gives nothing without a style', () => {
+    expect(shuffledImages(undefined)).toEqual([]);
+  });
+});
+
+describe('StyleDetails', () => {
+  it('shows only "NOT FOUND" for an unknown style and leaves the background alone', () => {
+    const { store, toJSON } = show(undefined);
+    expect(toJSON()).toMatchObject({ type: 'Text', children: ['NOT FOUND'] });
+    expect(store.get(secondaryBackgroundAtom)).toBe('first');
+  });
+
+  it('sets the second background while shown and puts the first back when closed', async () => {
+    const { store, unmount } = show(bare);
+    await settle();
+    expect(store.get(secondaryBackgroundAtom)).toBe('second');
+    unmount();
+    expect(store.get(secondaryBackgroundAtom)).toBe('first');
+  });
+
+  it('shows the header, carousel and source line but no section when the style has none', async () => {
+    show(bare);
+    await settle();
+    expect(screen.getByText('Braids - Knotless')).toBeOnTheScreen();
+    expect(screen.getByText('Knotless Braids')).toBeOnTheScreen();
+    expect(screen.getByTestId('image-carousel')).toBeOnTheScreen();
+    expect(screen.getByText(/^\*Images are sourced from public platforms/)).toBeOnTheScreen();
+    expect(headings()).toEqual([]);
+  });
+
+  it('shows every section that has content, in order', async () => {
+    show(
+      {
+        ...bare,
+        products: [{ name: 'Edge gel', url: '/products/gel-1' }],
+        tipsTricks: 'Use a satin scarf.',
+        prep: 'Est Time to Install: 6 hours\nWash and stretch.',
+        maintenance: 'Est Style Longevity: 6 weeks\nMaintenance Tips: oil the scalp',
+        seasonCompatibility: 'All year',
+        credits: ['https://photos.test/a', 'https://photos.test/b', 'https://photos.test/a'],
+      },
+      [tutorial('t1', 'https://youtu.be/abcdefghijk')],
+    );
+    await settle();
+    expect(headings()).toEqual(TITLES);
+    expect(screen.getByText('Use a satin scarf.')).toBeOnTheScreen();
+    expect(screen.getByText('Est Time to Install: 6 hours\nWash and stretch.')).toBeOnTheScreen();
+    expect(screen.getByText('Style lasts for: 6 weeks')).toBeOnTheScreen();
+    // The label's blank and the advice's own.
+    expect(screen.getByText('Maintenance Tips:  oil the scalp')).toBeOnTheScreen();
+    expect(screen.getByText('All year')).toBeOnTheScreen();
+    // Credits appear once each, at their first place.
+    expect(screen.getAllByText(/^https:\/\/photos\.test/).map((text) => text.props.children)).toEqual([
+      'https://photos.test/a',
+      'https://photos.test/b',
+    ]);
+    expect(screen.getByText(/please contact us at support@crinora\.app and we will take it down promptly\.$/)).toBeOnTheScreen();
+  });
+
+  it('shows the fixed texts when the maintenance text has neither marker', async () => {
+    show({ ...bare, maintenance: 'Wash weekly.' });
+    await settle();
+    expect(screen.getByText('Style lasts for: Style longevity not available at this time.')).toBeOnTheScreen();
+    expect(screen.getByText('Maintenance Tips: No tips available at this time.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['three ids loop', ['https://youtu.be/aaaaaaaaaaa', 'https://youtu.be/bbbbbbbbbbb', 'https://youtu.be/ccccccccccc'], 3, true],
+    ['two ids do not', ['https://youtu.be/aaaaaaaaaaa', 'not a url', 'https://youtu.be/bbbbbbbbbbb'], 2, false],
+  ])('tutorials: %s', async (_case, links, count, loop) => {
+    show(bare, links.map((link, i) => tutorial(`t${i}`, link)));
+    await settle();
+    const carousel = screen.UNSAFE_getByProps({ testID: 'tutorial-carousel' });
+    expect(carousel.type).toBe(Carousel);
+    expect(carousel.props.data).toHaveLength(count);
+    expect(carousel.props.loop).toBe(loop);
+  });
+
+  it('saves an unsaved style and, once the list holds it, removes it', async () => {
+    const view = show(bare);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Save style' }));
+    expect(mockAdd).toHaveBeenCalledWith('style-1');
+    // No pending state: the heart changes only with the store's list.
+    expect(screen.getByRole('button', { name: 'Save style' })).not.toBeSelected();
+
+    mockSaved = [bare];
+    view.redraw();
+    const heart = screen.getByRole('button', { name: 'Remove from saved' });
+    expect(heart).toBeSelected();
+    fireEvent.press(heart);
+    expect(mockRemove).toHaveBeenCalledWith('style-1');
+    expect(mockAdd).toHaveBeenCalledTimes(1);
+  });
+
+  describe('links from the catalogue', () => {
+    beforeEach(async () => {
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      show({
+        ...bare,
+        products: [
+          { name: 'Edge gel', url: '/products/gel-1' },
+          { name: 'Curl cream', url: 'https://shop.test/cream' },
+          { name: 'Trap', url: 'javascript:alert(1)' },
+        ],
+        credits: ['https://photos.test/a', 'data:text/html,<b>x</b>', 'mailto:owner@example.com'],
+      });
+      await settle();
+    });
+
+    it('opens app paths on the stack and web addresses outside', () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Edge gel' }));
+      expect(mockPush).toHaveBeenCalledWith('/products/gel-1');
+      fireEvent.press(screen.getByRole('link', { name: 'Curl cream' }));
+      fireEvent.press(screen.getByRole('link', { name: 'https://photos.test/a' }));
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://shop.test/cream'], ['https://photos.test/a']]);
+    });
+
+    it.each(['Trap', 'data:text/html,<b>x</b>', 'mailto:owner@example.com'])('shows %p as plain text only', (text) => {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByRole('link', { name: text })).toBeNull();
+      fireEvent.press(screen.getByText(text));
+      expect(mockPush).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { errorReport } from '@/shell/diagnostics';
+
+/** Where a link from catalogue text may lead: a web page outside the app, a screen of the app, or nowhere. */
+export type LinkTarget = { kind: 'web'; url: string } | { kind: 'app'; path: string } | { kind: 'none' };
+
+/**
+ * Catalogue links are outside input, so only two kinds are followed: http(s) addresses and paths of this app.
+ * Anything else (javascript:, data:, mailto:, a protocol-relative "//host", text that is no address) is not.
+ */
+export function linkTarget(link: string): LinkTarget {
+  // "/\" is read as "//" by browsers, so both would leave the app.
+  if (link.startsWith('/')) return /^\/[/\\]/.test(link) ? { kind: 'none' } : { kind: 'app', path: link };
+  if (!/^https?:\/\//i.test(link)) return { kind: 'none' };
+  try {
+    const url = new URL(link);
+    return url.hostname === '' ? { kind: 'none' } : { kind: 'web', url: url.href };
+  } catch {
+    return { kind: 'none' };
+  }
+}
+
+/** Follows a link that `linkTarget` accepted: app paths on the stack, web pages in the device's browser. */
+export function openLinkTarget(target: LinkTarget): void {
+  if (target.kind === 'app') router.push(target.path);
+  else if (target.kind === 'web') {
+    Linking.openURL(target.url).catch((failure: unknown) => errorReport('[openLinkTarget] could not open link', failure));
+  }
+}

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './harness/fixtures';
+
+const HINT = 'Hint: Tap on the card to get more information about the style!';
+
+const topCard = (page: Page) => page.getByTestId('swipe-deck-top-card');
+
+async function topCardName(page: Page): Promise<string> {
+  const name = await topCard(page).getAttribute('aria-label');
+  expect(name).toBeTruthy();
+  return name!;
+}
+
+/** Drags the top card sideways with the mouse, as a person would with a finger. */
+async function drag(page: Page, dx: number) {
+  const box = (await topCard(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x + (dx * i) / 15, y + i);
+  await page.mouse.up();
+}
+
+test('a first start: filter, swipe, hint once, undo, saved tab and the style page', async ({ page }) => {
+  await openApp(page, '/');
+  await expect(page.getByText('Discover Your Inspiration')).toBeVisible();
+
+  // A type with styles leads to its styles; choosing one and discovering closes the sheet.
+  await page.getByTestId('filter-type-Braids').click();
+  await expect(page.getByText('Now, choose a style of braids or let us surprise you!')).toBeVisible();
+  await page.getByTestId('filter-style-Braids - Box Braids').click();
+  await page.getByTestId('filter-discover').click();
+  await expect(page.getByTestId('filter-discover')).toBeHidden();
+  await expect(page.getByTestId('selected-category-pill-0')).toHaveText('Braids');
+  await expect(page.getByTestId('selected-category-pill-1')).toHaveText('Box Braids');
+
+  // Right by drag saves the style; the hint follows the first swipe only.
+  const saved = await topCardName(page);
+  await drag(page, 260);
+  // The toast slides out of view when it hides.
+  const hint = page.getByText(HINT);
+  await expect(hint).toBeInViewport();
+  await expect(hint).not.toBeInViewport({ timeout: 10_000 });
+  const passed = await topCardName(page);
+  expect(passed).not.toBe(saved);
+  await page.getByTestId('not-it-button').click();
+  await expect.poll(() => topCardName(page)).not.toBe(passed);
+  await page.waitForTimeout(1000);
+  await expect(hint).not.toBeInViewport();
+
+  // Undo brings back the card swiped last.
+  await page.getByTestId('undo-button').click();
+  await expect.poll(() => topCardName(page)).toBe(passed);
+
+  // A tap on the card opens its page.
+  await topCard(page).click();
+  await expect(page).toHaveURL(/\/styles\/hs-/);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The saved tab shows the saved style's board once the refreshed list has arrived.
+  await page.getByLabel('Saved', { exact: true }).click();
+  await page.getByText('Braids - Box Braids', { exact: true }).click();
+  await expect(page.getByText(saved, { exact: true })).toBeVisible();
+});

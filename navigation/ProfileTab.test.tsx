@@ -1,0 +1,20 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { config } from '@/shell/config';
+
+import ProfileTab from './ProfileTab';
+
+describe('ProfileTab', () => {
+  it('covers the Labs page until it has loaded, and not again when the user follows a link', () => {
+    render(<ProfileTab />);
+    const page = screen.getByTestId('labs-page');
+    expect(page.props.source).toEqual({ uri: config.labsUrl });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    act(() => page.props.onLoad());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    act(() => page.props.onLoad());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});

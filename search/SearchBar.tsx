@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { MagnifyingGlass } from '@/navigation/icons/MagnifyingGlass';
+import { palette } from '@/shell/theme';
+
+export type SearchBarProps = {
+  /** The field's first text; later changes do not reset what the user typed. */
+  textValue: string;
+  updateTextValue: (text: string) => void;
+  onSubmitSearch: () => void;
+};
+
+export function SearchBar({ textValue, updateTextValue, onSubmitSearch }: SearchBarProps) {
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        style={styles.field}
+        defaultValue={textValue}
+        onChangeText={updateTextValue}
+        onSubmitEditing={onSubmitSearch}
+        // The keyboard stays open after a submit; react-native-web reads only the older blurOnSubmit.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        returnKeyType="search"
+        autoCorrect={false}
+        accessibilityLabel="Search term"
+        testID="search-input"
+      />
+      <Pressable onPress={onSubmitSearch} accessibilityRole="button" accessibilityLabel="Run search" testID="search-icon">
+        <MagnifyingGlass focused={false} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: palette.lightBlue,
+    borderRadius: 5,
+    padding: 10,
+  },
+  field: { flex: 1, color: palette.bodyText },
+});

@@ -1,0 +1,107 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { SearchCard } from './SearchCard';
+
+// The real router over two stand-in routes: the search tab holding the entry card, and a results screen that shows
+// the parameters it received and holds the results-form card.
+function Results() {
+  const { searchResult, searchBy } = useLocalSearchParams<{ searchResult: string; searchBy: string }>();
+  return (
+    <>
+      <Text testID="received">{JSON.stringify({ searchResult, searchBy })}</Text>
+      <SearchCard isResultsPage={true} searchTerm={searchResult} searchByOverride={searchBy} />
+    </>
+  );
+}
+
+const routes = {
+  _layout: () => {
+    const { Stack } = jest.requireActual('expo-router');
+    return <Stack />;
+  },
+  search: () => <SearchCard isResultsPage={false} searchTerm="" />,
+  'search/[searchResult]': Results,
+};
+
+const received = () => JSON.parse(screen.getByTestId('received').props.children);
+
+function openSearchTab() {
+  const app = renderRouter(routes, { initialUrl: '/search' });
+  const push = jest.spyOn(router, 'push');
+  const replace = jest.spyOn(router, 'replace');
+  return { app, push, replace };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('SearchCard', () => {
+  it.each([
+    ['blanks', 'box braids', '/search/box%20braids?searchBy=Hairstyles'],
+    ['a slash', 'curl cream/gel', '/search/curl%20cream%2Fgel?searchBy=Hairstyles'],
+    ['a question mark', 'bob?', '/search/bob%3F?searchBy=Hairstyles'],
+    ['an ampersand', 'twists & locs', '/search/twists%20%26%20locs?searchBy=Hairstyles'],
+    ['a hash', '#1 bun', '/search/%231%20bun?searchBy=Hairstyles'],
+    ['non-ASCII letters (not the marks it keeps)', " it's (très) *cute*! ", "/search/%20it's%20(tr%C3%A8s)%20*cute*!%20?searchBy=Hairstyles"],
+  ])('escapes %s in the term, and the results screen receives it whole', (_, term, path) => {
+    const { push } = openSearchTab();
+    fireEvent.changeText(screen.getByTestId('search-input'), term);
+    fireEvent.press(screen.getByTestId('search-button'));
+    expect(push).toHaveBeenCalledWith(path);
+    expect(received()).toEqual({ searchResult: term, searchBy: 'Hairstyles' });
+  });
+
+  it.each([
+    ['the button', () => fireEvent.press(screen.getByTestId('search-button'))],
+    ['the search icon', () => fireEvent.press(screen.getByTestId('search-icon'))],
+    ['the keyboard submit key', () => fireEvent(screen.getByTestId('search-input'), 'submitEditing')],
+  ])('submits through %s', (_, submit) => {
+    const { push } = openSearchTab();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
+    submit();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/search/bun?searchBy=Hairstyles');
+  });
+
+  it('searches products once the mode is chosen, and lists it first when the drop-down opens again', () => {
+    const { push } = openSearchTab();
+    fireEvent.press(screen.getByTestId('search-dropdown'));
+    fireEvent.press(screen.getByLabelText('Products'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'gel');
+    fireEvent.press(screen.getByTestId('search-button'));
+    expect(push).toHaveBeenCalledWith('/search/gel?searchBy=Products');
+    expect(received()).toEqual({ searchResult: 'gel', searchBy: 'Products' });
+    expect(screen.getByText('Showing results for Products')).toBeTruthy();
+
+    act(() => router.back());
+    fireEvent.press(screen.getByTestId('search-dropdown'));
+    const shown = screen.getAllByTestId(/^search-dropdown-option-/).map((option) => option.props.accessibilityLabel);
+    expect(shown).toEqual(['Products', 'Hairstyles']);
+  });
+
+  it.each([[''], ['   ']])('stays on the card for the blank term %j', (term) => {
+    const { app, push } = openSearchTab();
+    fireEvent.changeText(screen.getByTestId('search-input'), term);
+    fireEvent.press(screen.getByTestId('search-button'));
+    expect(push).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/search');
+  });
+
+  it('replaces the results screen with a new search, so Back leads to the search tab', () => {
+    const { app, push, replace } = openSearchTab();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
+    fireEvent.press(screen.getByTestId('search-button'));
+    expect(screen.getByText('Showing results for Hairstyles')).toBeTruthy();
+    expect(screen.queryByTestId('search-dropdown')).toBeNull();
+
+    fireEvent.changeText(screen.getAllByTestId('search-input').at(-1)!, 'bun & twist');
+    fireEvent.press(screen.getAllByTestId('search-button').at(-1)!);
+    expect(replace).toHaveBeenCalledWith('/search/bun%20%26%20twist?searchBy=Hairstyles');
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(received()).toEqual({ searchResult: 'bun & twist', searchBy: 'Hairstyles' });
+
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/search');
+  });
+});

@@ -1,0 +1,78 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/shell/Button';
+import { palette, theme } from '@/shell/theme';
+
+import { DropDown } from './DropDown';
+import { SearchBar } from './SearchBar';
+
+export const SEARCH_MODES = ['Hairstyles', 'Products'] as const;
+
+/** The results path of a term and mode; both are encoded whole, so "/", "?", "&", "#" and blanks stay in the term. */
+export function searchPath(term: string, mode: string): string {
+  return `/search/${encodeURIComponent(term)}?searchBy=${encodeURIComponent(mode)}`;
+}
+
+export type SearchCardProps = {
+  isResultsPage: boolean;
+  searchTerm?: string;
+  /** Results form only: the mode of the results shown. */
+  searchByOverride?: string;
+};
+
+export function SearchCard({ isResultsPage, searchTerm = '', searchByOverride }: SearchCardProps) {
+  const [query, setQuery] = useState(searchTerm);
+  const [searchingBy, setSearchingBy] = useState(
+    isResultsPage && searchByOverride !== undefined ? searchByOverride : SEARCH_MODES[0],
+  );
+  const submitting = useRef(false);
+
+  const onSubmitSearch = () => {
+    // A blank term has no results path ("/search/" is this tab), so the user stays on the card.
+    if (submitting.current || query.trim() === '') return;
+    submitting.current = true;
+    try {
+      const path = searchPath(query, searchingBy);
+      // From the results, a new search takes the place of the old one: Back still leads to the search tab.
+      if (isResultsPage) router.replace(path);
+      else router.push(path);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <View style={[styles.column, { marginTop: isResultsPage ? 24 : 80 }]}>
+      <View style={[theme.card, styles.card]}>
+        {!isResultsPage && (
+          <Text style={[theme.h1, styles.title]} accessibilityRole="header">
+            What can we help you find?
+          </Text>
+        )}
+        <SearchBar textValue={searchTerm} updateTextValue={setQuery} onSubmitSearch={onSubmitSearch} />
+        <Text style={[theme.buttonText, styles.line]}>
+          {isResultsPage ? `Showing results for ${searchingBy}` : 'Tap the arrow below to refine your search.'}
+        </Text>
+        {!isResultsPage && <DropDown textOptions={SEARCH_MODES} setSearchingBy={setSearchingBy} />}
+        <Button
+          style={[theme.defaultButtonStyle, styles.button]}
+          text={<Text style={[theme.buttonText, styles.buttonLabel]}>Search</Text>}
+          onPress={onSubmitSearch}
+          accessibilityLabel="Search"
+          testID="search-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 30 },
+  card: { gap: 16, paddingBottom: 24 },
+  title: { textAlign: 'center', color: palette.accentPink },
+  line: { fontSize: 14, color: palette.bodyText, textAlign: 'center' },
+  button: { width: '80%', alignSelf: 'center' },
+  buttonLabel: { color: 'white' },
+});

@@ -1,0 +1,15 @@
+import type { Product } from '@/data/records';
+
+import { ResultRow } from './ResultRow';
+
+export function SearchResultProductItem({ product }: { product: Product }) {
+  return (
+    <ResultRow
+      name={product.name}
+      path={`/products/${encodeURIComponent(product.id)}`}
+      boxColor="transparent"
+      uri={product.imageUrl}
+      testID={`search-result-product-${product.id}`}
+    />
+  );
+}
