@@ -1,7 +1,7 @@
 import './testing/deckTestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useEffect } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -83,6 +83,32 @@ describe('SwipeDeck', () => {
     expect(screen.queryByText('c2')).toBeNull();
     expect(screen.queryByText('c3', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByLabelText(/^card /)).toHaveLength(1);
+  });
+
+  it('keeps the card beneath as it is when it becomes the top card (no new pictures drawn)', () => {
+    const mounts: string[] = [];
+    function Face({ id }: { id: string }) {
+      useEffect(() => void mounts.push(id), [id]);
+      return <Text>{id}</Text>;
+    }
+    const ref = createRef<SwipeDeckHandle>();
+    render(
+      <SwipeDeck
+        ref={ref}
+        cards={deckOf(4)}
+        keyExtractor={(c) => c.id}
+        renderCard={(c) => <Face id={c.id} />}
+        firstIndex={1}
+        cardHeight={400}
+        cardAccessibilityLabel={(c) => c.id}
+        actionLabels={{ left: 'Pass', right: 'Save', tap: 'Open details' }}
+      />,
+    );
+    expect(mounts.sort()).toEqual(['c1', 'c2']);
+    act(() => void ref.current!.swipeLeft());
+    finishAnimations();
+    // Only the new card beneath is drawn; c2 moved up without being drawn again.
+    expect(mounts.sort()).toEqual(['c1', 'c2', 'c3']);
   });
 
   it('refuses a second swipe while the first is still flying', () => {

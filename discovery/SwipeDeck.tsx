@@ -295,33 +295,30 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
     return { opacity, transform: [{ translateX: x.get() }, { rotate: `${rotate}deg` }] };
   });
 
-  if (!top) {
-    return (
-      <View style={[styles.card, style]} pointerEvents="none" aria-hidden>
-        {content}
-      </View>
-    );
-  }
-
   const onAccessibilityAction = ({ nativeEvent: { actionName } }: AccessibilityActionEvent) => {
     if (actionName === 'activate') onTap?.(index);
     else if (actionName === 'swipeRight') startSwipe('right');
     else if (actionName === 'swipeLeft') startSwipe('left');
   };
 
+  // The same tree in both roles, so the card beneath keeps its drawn content when it becomes the top card.
   return (
     <GestureDetector gesture={gesture} userSelect="none">
       <Animated.View
         style={[styles.card, style, animatedStyle]}
-        accessible
-        accessibilityLabel={top.label}
-        accessibilityActions={[
-          { name: 'activate', label: top.actionLabels.tap },
-          { name: 'swipeRight', label: top.actionLabels.right },
-          { name: 'swipeLeft', label: top.actionLabels.left },
-        ]}
-        onAccessibilityAction={onAccessibilityAction}
-        testID="swipe-deck-top-card"
+        pointerEvents={top ? 'auto' : 'none'}
+        aria-hidden={!top}
+        accessible={!!top}
+        accessibilityLabel={top?.label}
+        accessibilityActions={
+          top && [
+            { name: 'activate', label: top.actionLabels.tap },
+            { name: 'swipeRight', label: top.actionLabels.right },
+            { name: 'swipeLeft', label: top.actionLabels.left },
+          ]
+        }
+        onAccessibilityAction={top && onAccessibilityAction}
+        testID={top ? 'swipe-deck-top-card' : undefined}
       >
         {content}
       </Animated.View>

@@ -1,0 +1,106 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './harness/fixtures';
+
+const topName = async (page: Page) => (await page.getByTestId('swipe-deck-top-card').getAttribute('aria-label'))!;
+
+/** Deals the deck from one plain category and saves the top `count` cards with "Save it!". */
+async function saveFrom(page: Page, category: string, count: number, reopen: boolean): Promise<string[]> {
+  const filter = page.getByTestId('filter-discover');
+  if (reopen) await page.getByTestId('discover-heading').click();
+  await page.getByTestId(`filter-type-${category}`).click();
+  await filter.click();
+  await expect(filter).toBeHidden();
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const name = await topName(page);
+    names.push(name);
+    await page.getByTestId('save-it-button').click();
+    await expect.poll(() => topName(page)).not.toBe(name);
+  }
+  return names;
+}
+
+/** A finger drag (touch events), which the page's scroll view and the carousel each read their own way. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number) {
+  const point = (t: number) => [{ x: from.x + dx * t, y: from.y + dy * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 12) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('saved boards: two categories, two boards; a removed style leaves after the refresh', async ({ page }) => {
+  await openApp(page, '/');
+  const buns = await saveFrom(page, 'Bun', 2, false);
+  await saveFrom(page, 'Bantu Knots', 1, true);
+
+  await page.getByLabel('Saved', { exact: true }).click();
+  await expect(page.getByText('Your Saved Styles')).toBeVisible();
+  await expect(page.getByTestId(/^saved-board-/)).toHaveCount(2);
+  await page.getByTestId('saved-board-cat-bun').click();
+  await expect(page.getByText('Saved Bun Styles')).toBeVisible();
+  for (const name of buns) await expect(page.getByLabel(name, { exact: true })).toBeVisible();
+
+  await page.getByLabel(`Remove ${buns[0]}`).click();
+  await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);
+  await expect(page.getByLabel(buns[1], { exact: true })).toBeVisible();
+  // Still gone after a restart: the removal reached the backend (the cache persister writes within a second).
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await expect(page.getByLabel(buns[1], { exact: true })).toBeVisible();
+  await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);
+});
+
+test('search finds a hairstyle and a product, and each opens its page', async ({ page }) => {
+  await openApp(page, '/search');
+  await page.getByLabel('Search term').fill('twists');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('Showing results for Hairstyles')).toBeVisible();
+  const firstStyle = page.getByTestId(/^search-result-/).first();
+  const styleName = (await firstStyle.getAttribute('aria-label'))!;
+  await firstStyle.click();
+  await expect(page).toHaveURL(/\/styles\//);
+  await expect(page.getByTestId('style-details').getByText(styleName, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Showing results for Hairstyles')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByLabel('Search by Hairstyles').click();
+  await page.getByLabel('Products', { exact: true }).click();
+  await page.getByLabel('Search term').fill('gel');
+  await page.getByLabel('Run search').click();
+  await expect(page.getByText('Showing results for Products')).toBeVisible();
+  const firstProduct = page.getByTestId(/^search-result-/).first();
+  const productName = (await firstProduct.getAttribute('aria-label'))!;
+  await firstProduct.click();
+  await expect(page).toHaveURL(/\/products\//);
+  await expect(page.getByTestId('product-details').getByText(productName, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Showing results for Products')).toBeVisible();
+});
+
+test('on the style page the carousel moves sideways and the page still scrolls down over it', async ({ page }) => {
+  await openApp(page, `/styles/${encodeURIComponent('hs-box-braids-01')}`);
+  const carousel = page.getByTestId('image-carousel');
+  await expect(carousel).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await carousel.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const firstImage = page.getByTestId('carousel-image-0').first();
+  const scrolled = () =>
+    page.getByTestId('style-details').evaluate((el) => {
+      const all = [el, ...Array.from(el.querySelectorAll('*'))];
+      const scroller = all.find((n) => n.scrollHeight > n.clientHeight + 1) ?? el;
+      return scroller.scrollTop || document.scrollingElement?.scrollTop || 0;
+    });
+
+  const before = (await firstImage.boundingBox())!.x;
+  await touchDrag(cdp, centre, -160, 0);
+  await expect.poll(async () => (await firstImage.boundingBox())?.x ?? before).toBeLessThan(before - 50);
+  expect(await scrolled()).toBe(0);
+
+  await touchDrag(cdp, centre, 0, -300);
+  await expect.poll(scrolled).toBeGreaterThan(100);
+});
