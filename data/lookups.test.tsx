@@ -6,36 +6,12 @@ import { AppDataProvider } from './AppDataProvider';
 import { useActiveComponents, useActiveHairStyle, useActiveProduct, type ActiveHairStyle } from './lookups';
 import { createQueryClient } from './queryClient';
 import type { Component, HairStyle, Product, Tutorial } from './records';
+import { hairStyle, product } from './testing/records';
 
-const style = (id: string, componentIds: string[] = [], tutorialIds: string[] = []): HairStyle => ({
-  id,
-  name: `Style ${id}`,
-  categoryName: 'Braids',
-  componentIds,
-  images: [],
-  prep: '',
-  maintenance: '',
-  tipsTricks: '',
-  products: [],
-  tutorialIds,
-  seasonCompatibility: '',
-  categoryId: 'c1',
-  imageTags: [],
-});
+const style = (id: string, componentIds: string[] = [], tutorialIds: string[] = []) =>
+  hairStyle(id, { componentIds, tutorialIds, categoryId: 'c1' });
 const component = (id: string, name = `Component ${id}`): Component => ({ component_id: id, component_name: name });
 const tutorial = (id: string): Tutorial => ({ tutorial_id: id, video_link: `https://video.test/${id}` });
-const product = (id: string): Product => ({
-  id,
-  name: `Product ${id}`,
-  productType: [],
-  brand: '',
-  cost: [],
-  rawIngredients: '',
-  keyIngredients: '',
-  concernsAddressed: '',
-  imageUrl: '',
-  sources: '',
-});
 
 /** A catalogue already in the cache and fresh, so nothing is fetched. */
 function catalogueClient(catalogue: {

@@ -6,7 +6,7 @@ import { createQueryClient } from '@/data/queryClient';
 import type { Category, HairStyle } from '@/data/records';
 
 import { SavedStyleBoards } from './SavedStyleBoards';
-import { category, hairStyle } from './testing/records';
+import { category, hairStyle } from '@/data/testing/records';
 
 let mockCatalogue: HairStyle[] = [];
 let mockCategories: Category[] = [];

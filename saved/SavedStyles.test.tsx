@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Category, HairStyle } from '@/data/records';
 
 import { SavedStyles } from './SavedStyles';
-import { category, hairStyle } from './testing/records';
+import { category, hairStyle } from '@/data/testing/records';
 
 let mockCategory: string | undefined;
 let mockCategories: Category[] = [];

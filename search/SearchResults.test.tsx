@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { HairStyle, Product } from '@/data/records';
-import { hairStyle, product } from '@/saved/testing/records';
+import { hairStyle, product } from '@/data/testing/records';
 
 import { SearchResults } from './SearchResults';
 

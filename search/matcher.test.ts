@@ -1,5 +1,5 @@
 import { seededRandom } from '@/discovery/testing/seededRandom';
-import { hairStyle, product } from '@/saved/testing/records';
+import { hairStyle, product } from '@/data/testing/records';
 
 import { createHairStyleMatcher, createProductMatcher } from './matcher';
 
