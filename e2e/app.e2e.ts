@@ -1,9 +1,12 @@
-import { capturedMessages, clearEnvelopes, envelopes, expect, openApp, test } from './harness/fixtures';
+import { capturedMessages, envelopes, expect, openApp, test } from './harness/fixtures';
 
 const BOOT = 'TestFlight boot ✅';
 
+// This browser's own name, so that start messages of tests running beside it are not counted.
+const USER_AGENT = `Mozilla/5.0 (Linux; Android 14) crinora-boot-check-${process.pid}`;
+
 async function bootMessages(): Promise<number> {
-  return capturedMessages(await envelopes()).filter((m) => m === BOOT).length;
+  return capturedMessages(await envelopes(), USER_AGENT).filter((m) => m === BOOT).length;
 }
 
 test.describe('app start', () => {
@@ -51,16 +54,19 @@ test.describe('app start', () => {
     }
   });
 
-  test('the start message reaches crash reporting once per load', async ({ page }) => {
-    await clearEnvelopes();
-    await openApp(page, '/');
-    await expect.poll(bootMessages).toBe(1);
-    // Moving between screens must not send it again; a new load does.
-    await page.getByLabel('Search', { exact: true }).click();
-    await expect(page.getByText('What can we help you find?', { exact: true })).toBeVisible();
-    await page.waitForTimeout(1500);
-    expect(await bootMessages()).toBe(1);
-    await page.reload();
-    await expect.poll(bootMessages).toBe(2);
+  test.describe('crash reporting', () => {
+    test.use({ userAgent: USER_AGENT });
+
+    test('gets the start message once per load', async ({ page }) => {
+      await openApp(page, '/');
+      await expect.poll(bootMessages).toBe(1);
+      // Moving between screens must not send it again; a new load does.
+      await page.getByLabel('Search', { exact: true }).click();
+      await expect(page.getByText('What can we help you find?', { exact: true })).toBeVisible();
+      await page.waitForTimeout(1500);
+      expect(await bootMessages()).toBe(1);
+      await page.reload();
+      await expect.poll(bootMessages).toBe(2);
+    });
   });
 });

@@ -17,20 +17,23 @@ export async function envelopes(): Promise<StoredEnvelope[]> {
   return (await fetch(direct('envelopes'))).json();
 }
 
-export async function clearEnvelopes(): Promise<void> {
-  await fetch(direct('envelopes'), { method: 'DELETE' });
-}
-
 export async function outbox(to?: string): Promise<OutboxMail[]> {
   return (await fetch(direct(`outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`))).json();
 }
 
-/** Messages captured by crash reporting, from the envelopes the app sent. */
-export function capturedMessages(list: StoredEnvelope[]): string[] {
+/**
+ * Messages captured by crash reporting, from the envelopes the app sent; with `userAgent`, only those sent by the
+ * browser that has it (tests run side by side and share the backend's intake).
+ */
+export function capturedMessages(list: StoredEnvelope[], userAgent?: string): string[] {
   return list.flatMap((envelope) =>
     envelope.items.flatMap((item) => {
-      const payload = item.payload as { message?: string | { formatted?: string } } | null;
+      const payload = item.payload as {
+        message?: string | { formatted?: string };
+        request?: { headers?: Record<string, string> };
+      } | null;
       if (item.header.type !== 'event' || !payload?.message) return [];
+      if (userAgent && payload.request?.headers?.['User-Agent'] !== userAgent) return [];
       return [typeof payload.message === 'string' ? payload.message : (payload.message.formatted ?? '')];
     }),
   );
