@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { useData, type AppDataContextValue } from './AppDataProvider';
 import { createPersister, createQueryClient } from './queryClient';
-import type { HairStyle } from './records';
+import { hairStyle } from './testing/records';
 import {
   acceptAnonymousSignIn,
   cleanupProviders,
@@ -38,21 +38,7 @@ function catalogue(heldTables: string[] = []) {
   return { route, release: () => gate.resolve({ body: [] }) };
 }
 
-const style = (id: string): HairStyle => ({
-  id,
-  name: `Style ${id}`,
-  categoryName: 'Braids',
-  componentIds: [],
-  images: [],
-  prep: '',
-  maintenance: '',
-  tipsTricks: '',
-  products: [],
-  tutorialIds: [],
-  seasonCompatibility: '',
-  categoryId: 'c1',
-  imageTags: [],
-});
+const style = (id: string) => hairStyle(id, { componentIds: [], categoryId: 'c1' });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -7,6 +7,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ActiveHairStyle } from '@/data/lookups';
 import type { HairStyle, Tutorial } from '@/data/records';
+import { hairStyle } from '@/data/testing/records';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
 
 import { shuffledImages, StyleDetails } from './StyleDetails';
@@ -24,20 +25,11 @@ jest.mock('@/data/useSavedStyles', () => ({
 jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), log: jest.fn(), warn: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
 
-const bare: HairStyle = {
-  id: 'style-1',
+const bare = hairStyle('style-1', {
   name: 'Knotless Braids',
   categoryName: 'Braids - Knotless',
   images: ['https://cdn.test/1.jpg'],
-  prep: '',
-  maintenance: '',
-  tipsTricks: '',
-  products: [],
-  tutorialIds: [],
-  seasonCompatibility: '',
-  categoryId: 'braids',
-  imageTags: [],
-};
+});
 const tutorial = (id: string, video_link: string): Tutorial => ({ tutorial_id: id, video_link });
 const TITLES = [
   'Products',

@@ -1,23 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { HairStyle } from '@/data/records';
+import { hairStyle } from '@/data/testing/records';
 
 import { SwipeItem } from './SwipeItem';
 
-const style = (name: string, images: HairStyle['images']): HairStyle => ({
-  id: 'id',
-  name,
-  categoryName: 'Braids',
-  images,
-  prep: '',
-  maintenance: '',
-  tipsTricks: '',
-  products: [],
-  tutorialIds: [],
-  seasonCompatibility: '',
-  categoryId: 'c',
-  imageTags: [],
-});
+const style = (name: string, images: HairStyle['images']) => hairStyle('id', { name, images, categoryId: 'c' });
 
 // Jest turns every picture into the same number; name the fallbacks so that a cell's picture can be told apart.
 jest.mock('../assets/images/failGracefully1.png', () => 'fallback');

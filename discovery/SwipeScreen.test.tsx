@@ -8,25 +8,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import Toast from 'react-native-toast-message';
 
 import type { Category, HairStyle } from '@/data/records';
+import { hairStyle } from '@/data/testing/records';
 
 import { shuffle } from './shuffle';
 import { SwipeScreen } from './SwipeScreen';
 import { hasSeenTutorial, resetTutorial } from './tutorialFlag';
 
-const style = (id: string, categoryName = 'Braids - Box', images: HairStyle['images'] = []): HairStyle => ({
-  id,
-  name: `Style ${id}`,
-  categoryName,
-  images,
-  prep: '',
-  maintenance: '',
-  tipsTricks: '',
-  products: [],
-  tutorialIds: [],
-  seasonCompatibility: '',
-  categoryId: 'c',
-  imageTags: [],
-});
+const style = (id: string, categoryName = 'Braids - Box', images: HairStyle['images'] = []) =>
+  hairStyle(id, { categoryName, images, categoryId: 'c' });
 
 let mockHairStyles: HairStyle[] = [];
 const mockCategories: Category[] = [{ category_id: 'b', category_name: 'Bun' }];
