@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import localBackend from '../config/local-backend.json';
 
-import { expect, openApp, outbox, test } from './harness/fixtures';
+import { expect, openApp, outbox, test, topCardName } from './harness/fixtures';
 
 const STRONG = 'Str0ng!pass';
 
@@ -24,7 +24,7 @@ async function saveTopCard(page: Page): Promise<string> {
   await openApp(page, '/');
   await page.getByTestId('filter-discover').click();
   await expect(page.getByTestId('filter-discover')).toBeHidden();
-  const name = (await page.getByTestId('swipe-deck-top-card').getAttribute('aria-label'))!;
+  const name = await topCardName(page);
   await page.getByTestId('save-it-button').click();
   return name;
 }

@@ -1,8 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './harness/fixtures';
-
-const topName = async (page: Page) => (await page.getByTestId('swipe-deck-top-card').getAttribute('aria-label'))!;
+import { expect, openApp, test, topCardName } from './harness/fixtures';
 
 /** Deals the deck from one plain category and saves the top `count` cards with "Save it!". */
 async function saveFrom(page: Page, category: string, count: number, reopen: boolean): Promise<string[]> {
@@ -13,10 +11,10 @@ async function saveFrom(page: Page, category: string, count: number, reopen: boo
   await expect(filter).toBeHidden();
   const names: string[] = [];
   for (let i = 0; i < count; i++) {
-    const name = await topName(page);
+    const name = await topCardName(page);
     names.push(name);
     await page.getByTestId('save-it-button').click();
-    await expect.poll(() => topName(page)).not.toBe(name);
+    await expect.poll(() => topCardName(page)).not.toBe(name);
   }
   return names;
 }

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './harness/fixtures';
+import { expect, openApp, test, topCardName } from './harness/fixtures';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
 
 const topCard = (page: Page) => page.getByTestId('swipe-deck-top-card');
-
-async function topCardName(page: Page): Promise<string> {
-  const name = await topCard(page).getAttribute('aria-label');
-  expect(name).toBeTruthy();
-  return name!;
-}
 
 /** Drags the top card sideways with the mouse, as a person would with a finger. */
 async function drag(page: Page, dx: number) {

@@ -2,9 +2,6 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import type { OutboxMail, StoredEnvelope } from '../../backend/context';
 
-/** The local backend as the harness proxies it (the app's own backend address). */
-export const backendUrl = () => `http://127.0.0.1:${process.env.E2E_WEB_PORT}/sb`;
-
 /** Every backend request of this page fails from now on, as if the backend had stopped. */
 export async function stopBackendFor(page: Page): Promise<void> {
   await page.route(/\/sb\//, (route) => route.abort('connectionrefused'));
@@ -55,6 +52,13 @@ export async function storedKeys(page: Page): Promise<string[]> {
         };
       }),
   );
+}
+
+/** The name of the swipe deck's top card (its label for screen readers). */
+export async function topCardName(page: Page): Promise<string> {
+  const name = await page.getByTestId('swipe-deck-top-card').getAttribute('aria-label');
+  expect(name).toBeTruthy();
+  return name!;
 }
 
 /** Opens the app and waits until the splash has gone and the first screen is up. */
