@@ -2,7 +2,7 @@
 // `npm test`: installs what is missing (npm packages; Debian's chromium when run as root), then typecheck, lint,
 // app tests, backend tests, the Android bundle and the browser journeys. Stops at the first failing step.
 import { execSync, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 
 function findFiles(dir, pattern) {
+  if (!existsSync(path.join(root, dir))) return [];
   const found = [];
   for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
     const rel = path.join(dir, entry.name);
@@ -43,7 +44,7 @@ const steps = [
   ['typecheck', () => [bin('tsc'), ['--noEmit']]],
   ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
   ['app tests', () => [bin('jest'), ['--ci']]],
-  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/)]]],
+  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/), ...findFiles('tools', /\.test\.ts$/)]]],
   ['android bundle', () => [bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android']]],
   ['browser tests', () => {
     ensureChromium();

@@ -1,10 +1,56 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BackendConfig } from '../../backend/config';
 import type { OutboxMail, StoredEnvelope } from '../../backend/context';
+import { startTestBackend, type TestBackend } from '../../backend/testing';
 
 /** Every backend request of this page fails from now on, as if the backend had stopped. */
 export async function stopBackendFor(page: Page): Promise<void> {
   await page.route(/\/sb\//, (route) => route.abort('connectionrefused'));
+}
+
+export interface PrivateBackend {
+  /** The running backend (its context gives the outbox, the envelopes and the database). */
+  current(): TestBackend;
+  /** Stops it and starts it again on the same port over the same data. */
+  restart(): Promise<void>;
+}
+
+/**
+ * A backend of this page's own, with its own settings and catalogue: the page's /sb requests go to it instead of the
+ * shared one, so a test may restart it, seed odd data or shorten token life without disturbing the others.
+ * Stopped when the page closes.
+ */
+export async function privateBackendFor(page: Page, settings: Partial<BackendConfig> = {}): Promise<PrivateBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-e2e-private-'));
+  const publicUrl = `http://127.0.0.1:${process.env.E2E_WEB_PORT}/sb`;
+  let backend = await startTestBackend({ dataDir, publicUrl, seed: 'sample', ...settings });
+  const port = Number(new URL(backend.url).port);
+  page.on('close', () => {
+    void backend.stop().finally(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  });
+  await page.route(/\/sb(\/|$)/, async (route) => {
+    const url = new URL(route.request().url());
+    const target = backend.url + url.pathname.replace(/^\/sb/, '') + url.search;
+    try {
+      await route.fulfill({ response: await route.fetch({ url: target, maxRedirects: 0 }) });
+    } catch {
+      // The backend is down (a restart in progress) or the page went away.
+      await route.abort('connectionrefused').catch(() => {});
+    }
+  });
+  return {
+    current: () => backend,
+    async restart() {
+      await backend.stop();
+      // Later starts keep the data: no reseeding.
+      backend = await startTestBackend({ dataDir, publicUrl, ...settings, seed: 'none', port });
+    },
+  };
 }
 
 // The dev endpoints are asked directly, not through the app's origin.
