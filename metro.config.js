@@ -3,7 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // The local backend, its data and the test output are not part of the app bundle.
-const ignored = ['backend', 'supabase', 'e2e', 'bench', 'scripts', '.data', 'dist', 'test-results'];
+const ignored = ['backend', 'supabase', 'e2e', 'bench', 'scripts', '.data', 'dist', 'dist-e2e', 'dist-android', 'test-results', 'tools'];
 // Except the deck benchmark's own app, when CRINORA_ROUTER_ROOT (app.config.js) builds it.
 const allowed = { bench: process.env.CRINORA_ROUTER_ROOT ? '(?!deck(?:/|$))' : '' };
 config.resolver.blockList = [
@@ -14,6 +14,15 @@ config.resolver.blockList = [
 // Its builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
 // so a later app build would otherwise reuse modules carrying the benchmark's router root.
 if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+deck-bench`;
+// Likewise the EXPO_PUBLIC_* settings inlined into modules: builds with other values (the browser tests' addresses)
+// must not share cached modules with each other or with the default build.
+const settings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+if (settings.length) {
+  const digest = require('node:crypto').createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  config.cacheVersion = `${config.cacheVersion}+env-${digest}`;
+}
 
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
