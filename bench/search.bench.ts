@@ -16,32 +16,34 @@ const ROUNDS = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function time(run: (term: string) => unknown): number {
-  const samples: number[] = [];
+/** Median over every query, and the slowest term's median. */
+function time(run: (term: string) => unknown): { median: number; slowest: number } {
+  const samples = new Map<string, number[]>(TERMS.map((term) => [term, []]));
   for (let r = 0; r < ROUNDS; r++) {
     for (const term of TERMS) {
       const t0 = performance.now();
       run(term);
-      samples.push(performance.now() - t0);
+      samples.get(term)!.push(performance.now() - t0);
     }
   }
-  return median(samples);
+  return { median: median([...samples.values()].flat()), slowest: Math.max(...[...samples.values()].map(median)) };
 }
 
 function compare<T>(label: string, records: T[], keys: readonly string[]) {
   const t0 = performance.now();
   const ours = createMatcher(records, keys);
   const build = performance.now() - t0;
-  const oursMs = time((term) => ours.search(term).slice(0, 40));
+  const oursMs = time((term) => ours.search(term, { limit: 40 }));
   const rebuiltMs = time((term) =>
     new Fuse(shuffle(records), { keys: [...keys], threshold: 0.5, includeScore: true }).search(term).slice(0, 40),
   );
+  const ms = (t: { median: number; slowest: number }) => `${t.median.toFixed(1)} ms (slowest term ${t.slowest.toFixed(1)})`;
   console.log(
-    `| ${label} | ${build.toFixed(1)} ms | ${oursMs.toFixed(1)} ms | ${rebuiltMs.toFixed(1)} ms | ${(rebuiltMs / oursMs).toFixed(2)}× |`,
+    `| ${label} | ${build.toFixed(1)} ms | ${ms(oursMs)} | ${ms(rebuiltMs)} | ${(rebuiltMs.median / oursMs.median).toFixed(1)}× |`,
   );
 }
 
-console.log('| list | index build (once) | ours per query | rebuilt per drawing | ratio |\n|---|---|---|---|---|');
+console.log('| list | index build (once) | ours per query (best 40) | rebuilt per drawing | ratio |\n|---|---|---|---|---|');
 for (const count of [2500, 10000]) {
   const { tables } = syntheticCatalogue(count, 'https://project.supabase.co');
   const styles = (tables.Hairstyles as unknown as HairstyleRow[]).map(mapHairstyleRowToHairStyle);

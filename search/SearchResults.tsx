@@ -34,15 +34,13 @@ export function SearchResults() {
   const styleResults = useMemo(() => {
     if (!styleMatcher) return [];
     log('running filtered hairstyles');
-    return styleMatcher.search(term).slice(0, RESULT_LIMIT);
+    return styleMatcher.search(term, { limit: RESULT_LIMIT });
   }, [styleMatcher, term]);
 
   const productResults = useMemo(() => {
     if (!productMatcher) return [];
     log('running filtered products');
-    const matches = productMatcher.search(term);
-    log(matches.length);
-    const kept = matches.slice(0, RESULT_LIMIT);
+    const kept = productMatcher.search(term, { limit: RESULT_LIMIT });
     log('[filteredProducts] found ', kept.length, ' matches for ', term);
     return kept;
   }, [productMatcher, term]);
