@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { AuthError, authErrorResponse } from './auth/errors';
 import { createAuthRoutes } from './auth/index';
 import type { BackendConfig } from './config';
 import type { BackendContext } from './context';
@@ -16,6 +18,9 @@ import { createIntakeRoutes } from './intake';
 import { createRestRoutes } from './rest/index';
 import { seedCatalogue } from './seed/index';
 import { createStorageRoutes } from './storage';
+
+/** Auth calls carry an address, a password and a little metadata; a body this big is no auth call. */
+const AUTH_MAX_BODY = 1024 * 1024;
 
 /** The whole server: every service of the protocol under its usual prefix. */
 export function createApp(ctx: BackendContext): Hono {
@@ -33,8 +38,22 @@ export function createApp(ctx: BackendContext): Hono {
     }),
   );
 
+  // A refused body may still be arriving: close the connection after the answer, so the client never sends its next
+  // request on a connection the server is about to drop.
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.res.status === 413) c.header('Connection', 'close');
+  });
+
   app.get('/health', (c) => c.json({ status: 'ok' }));
   app.route('/rest/v1', createRestRoutes(ctx));
+  app.use(
+    '/auth/v1/*',
+    bodyLimit({
+      maxSize: AUTH_MAX_BODY,
+      onError: (c) => authErrorResponse(c, new AuthError(413, 'request_too_large', 'Request body is too large')),
+    }),
+  );
   app.route('/auth/v1', createAuthRoutes(ctx));
   app.route('/functions/v1', createFunctionRoutes(ctx));
   app.route('/storage/v1', createStorageRoutes(ctx));

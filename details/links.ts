@@ -11,8 +11,9 @@ export type LinkTarget = { kind: 'web'; url: string } | { kind: 'app'; path: str
  * Anything else (javascript:, data:, mailto:, a protocol-relative "//host", text that is no address) is not.
  */
 export function linkTarget(link: string): LinkTarget {
-  // "/\" is read as "//" by browsers, so both would leave the app.
-  if (link.startsWith('/')) return /^\/[/\\]/.test(link) ? { kind: 'none' } : { kind: 'app', path: link };
+  // "/\" is read as "//" by browsers, so both would leave the app; so would either with tabs or line breaks between,
+  // which browsers drop from an address.
+  if (link.startsWith('/')) return /^\/[\t\n\r]*[/\\]/.test(link) ? { kind: 'none' } : { kind: 'app', path: link };
   if (!/^https?:\/\//i.test(link)) return { kind: 'none' };
   try {
     const url = new URL(link);

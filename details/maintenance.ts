@@ -1,11 +1,12 @@
-const LONGEVITY_MARKER = 'est style longevity:';
+// Matched in place: a lower-cased copy can be longer than the text ("İ" becomes two characters), so its positions would be off.
+const LONGEVITY_MARKER = /est style longevity:/i;
 
 /** The duration written after "Est Style Longevity:" (any letter case), up to the end of its line. */
 export function parseLongevity(text: string): string | undefined {
-  const at = text.toLowerCase().indexOf(LONGEVITY_MARKER);
-  if (at === -1) return undefined;
+  const found = LONGEVITY_MARKER.exec(text);
+  if (!found) return undefined;
   // The value may start on a later line: skip the whole run of white space after the marker first.
-  const rest = text.slice(at + LONGEVITY_MARKER.length).replace(/^\s+/, '');
+  const rest = text.slice(found.index + found[0].length).replace(/^\s+/, '');
   const lineEnd = rest.indexOf('\n');
   const value = (lineEnd === -1 ? rest : rest.slice(0, lineEnd)).trim();
   return value === '' ? undefined : value;
