@@ -1,6 +1,7 @@
 import { log, logCount, throwSupabase } from '@/shell/diagnostics';
 
 import {
+  DISPLAYABLE_STATUSES,
   generateProducts,
   mapHairstyleRowToHairStyle,
   type Category,
@@ -14,8 +15,6 @@ import {
 } from './records';
 import { getSupabase } from './supabase';
 
-/** Styles whose pictures are ready to show; every other status stays out of the app. */
-const DISPLAYABLE_STATUSES = ['ready', 'partial'];
 const PAGE_SIZE = 1000;
 
 export async function fetchAllHairstyles(): Promise<HairStyle[]> {

@@ -161,3 +161,6 @@ export function generateProducts(rows?: ProductRow[] | null): Product[] {
     sources: row.sources ?? '',
   }));
 }
+
+/** Styles whose pictures are ready to show; every other `image_status` stays out of the app. */
+export const DISPLAYABLE_STATUSES: readonly string[] = ['ready', 'partial'];

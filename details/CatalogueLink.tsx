@@ -1,7 +1,10 @@
+import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Linking, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { linkTarget, openLinkTarget } from './links';
+import { errorReport } from '@/shell/diagnostics';
+
+import { linkTarget, type LinkTarget } from './links';
 
 export type CatalogueLinkProps = {
   url: string;
@@ -26,4 +29,12 @@ export function CatalogueLink({ url, style, children, testID }: CatalogueLinkPro
       {children(true)}
     </Pressable>
   );
+}
+
+/** Follows a link that `linkTarget` accepted: app paths on the stack, web pages in the device's browser. */
+export function openLinkTarget(target: LinkTarget): void {
+  if (target.kind === 'app') router.push(target.path);
+  else if (target.kind === 'web') {
+    Linking.openURL(target.url).catch((failure: unknown) => errorReport('[openLinkTarget] could not open link', failure));
+  }
 }

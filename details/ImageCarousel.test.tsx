@@ -5,7 +5,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { Component } from '@/data/records';
 import { warn } from '@/shell/diagnostics';
 
-import { ImageCarousel, mapCompsToImages, MORE_THAN_FOUR_IMAGES, UNKNOWN_COMPONENT_COUNT } from './ImageCarousel';
+import { ImageCarousel } from './ImageCarousel';
+import { MORE_THAN_FOUR_IMAGES, UNKNOWN_COMPONENT_COUNT } from './imageTags';
 
 jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), warn: jest.fn() }));
 
@@ -13,31 +14,6 @@ const components = (...names: string[]): Component[] => names.map((name, i) => (
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => `https://cdn.test/${i}.jpg`);
 
 beforeEach(() => jest.mocked(warn).mockClear());
-
-describe('mapCompsToImages', () => {
-  it.each([
-    ['one component', components('Braid'), 4, undefined, []],
-    ['two components, four pictures', components('Braid', 'Bun'), 4, ['Braid', 'Braid', 'Bun', 'Bun'], []],
-    [
-      'two components, six pictures',
-      components('Braid', 'Bun'),
-      6,
-      ['Braid', 'Braid', 'Bun', 'Bun'],
-      [MORE_THAN_FOUR_IMAGES, MORE_THAN_FOUR_IMAGES],
-    ],
-    ['two components, three pictures', components('Braid', 'Bun'), 3, ['Braid', 'Braid', 'Bun'], []],
-    ['three components', components('A', 'B', 'C'), 4, undefined, [UNKNOWN_COMPONENT_COUNT]],
-    ['four components', components('A', 'B', 'C', 'D'), 4, ['A', 'B', 'C', 'D'], []],
-    ['four components, five pictures', components('A', 'B', 'C', 'D'), 5, ['A', 'B', 'C', 'D'], []],
-    ['no components', [], 4, undefined, [UNKNOWN_COMPONENT_COUNT]],
-  ])('%s', (_case, styleComponents, count, names, warnings) => {
-    const images = pictures(count);
-    const mapping = mapCompsToImages(styleComponents, images);
-    expect(mapping.tags?.map((tag) => tag.componentName)).toEqual(names);
-    expect(mapping.tags?.map((tag) => tag.url)).toEqual(names && images.slice(0, names.length));
-    expect(mapping.warnings).toEqual(warnings);
-  });
-});
 
 describe('ImageCarousel', () => {
   // Pictures off to the side are hidden from screen readers, so the items are read with hidden elements included.

@@ -10,7 +10,7 @@ import type { HairStyle, Tutorial } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
 
-import { shuffledImages, StyleDetails } from './StyleDetails';
+import { StyleDetails } from './StyleDetails';
 
 let mockActive: ActiveHairStyle;
 let mockSaved: HairStyle[] = [];
@@ -58,21 +58,6 @@ const headings = () => screen.queryAllByRole('header').map((header) => header.pr
 beforeEach(() => {
   mockSaved = [];
   jest.clearAllMocks();
-});
-
-describe('shuffledImages', () => {
-  it.each([
-    ['a flat list, in order', { images: ['a', 'b'] }, ['a', 'b']],
-    ['nested lists, flattened in stored order', { images: [['a', 'b'], 'c', [null, ['d']]] }, ['a', 'b', 'c', null, 'd']],
-    ['a keyed object, by its values', { images: { x: 'a', y: ['b', 'c'] } }, ['a', 'b', 'c']],
-    ['no pictures', { images: undefined }, []],
-  ])('%s', (_case, fields, expected) => {
-    expect(shuffledImages({ ...bare, ...fields } as unknown as HairStyle)).toEqual(expected);
-  });
-
-  it('gives nothing without a style', () => {
-    expect(shuffledImages(undefined)).toEqual([]);
-  });
 });
 
 describe('StyleDetails', () => {

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { HairStyle, ImageEntry, ProductLink, Tutorial } from '@/data/records';
+import type { ProductLink, Tutorial } from '@/data/records';
 import { useActiveHairStyle } from '@/data/lookups';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
@@ -15,6 +15,7 @@ import { fontFaces, palette, theme } from '@/shell/theme';
 
 import { CatalogueLink } from './CatalogueLink';
 import { ImageCarousel } from './ImageCarousel';
+import { shuffledImages } from './imageTags';
 import { parseLongevity, parseMaintenanceTips } from './maintenance';
 import { SectionHeader, sectionStyles } from './SectionHeader';
 import { extractYouTubeId } from './youtube';
@@ -29,15 +30,6 @@ const icons = {
   camera: require('../assets/icons/Camera.svg'),
   open: require('../assets/icons/square-up-right.svg'),
 };
-
-/** The style's pictures in stored order, nested lists flattened (two levels); nothing is shuffled. */
-export function shuffledImages(hairStyle: HairStyle | undefined): ImageEntry[] {
-  const images = hairStyle?.images;
-  if (!images) return [];
-  // Older rows keep the pictures as a keyed object rather than a list.
-  const entries: ImageEntry[] = Array.isArray(images) ? images : Object.values(images as Record<string, ImageEntry>);
-  return entries.flat(2);
-}
 
 export function Products({ products }: { products: ProductLink[] }) {
   return (

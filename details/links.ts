@@ -1,8 +1,3 @@
-import { router } from 'expo-router';
-import { Linking } from 'react-native';
-
-import { errorReport } from '@/shell/diagnostics';
-
 /** Where a link from catalogue text may lead: a web page outside the app, a screen of the app, or nowhere. */
 export type LinkTarget = { kind: 'web'; url: string } | { kind: 'app'; path: string } | { kind: 'none' };
 
@@ -20,13 +15,5 @@ export function linkTarget(link: string): LinkTarget {
     return url.hostname === '' ? { kind: 'none' } : { kind: 'web', url: url.href };
   } catch {
     return { kind: 'none' };
-  }
-}
-
-/** Follows a link that `linkTarget` accepted: app paths on the stack, web pages in the device's browser. */
-export function openLinkTarget(target: LinkTarget): void {
-  if (target.kind === 'app') router.push(target.path);
-  else if (target.kind === 'web') {
-    Linking.openURL(target.url).catch((failure: unknown) => errorReport('[openLinkTarget] could not open link', failure));
   }
 }
