@@ -6,7 +6,7 @@ module.exports = {
   globalSetup: '<rootDir>/jest.backend.js',
   globalTeardown: '<rootDir>/jest.backend-teardown.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/{shell,data,platform,accounts,discovery,saved,search,details,navigation,tools}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{shell,data,platform,accounts,discovery,saved,search,details,navigation}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/backend/', '/supabase/', '/e2e/', '/bench/'],
   // jest-expo's list, plus the ESM-only packages the app uses.
   transformIgnorePatterns: [

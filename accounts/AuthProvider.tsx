@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { Session } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type Session } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -160,6 +160,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       void auth.stopAutoRefresh();
     };
   }, [retryAnonIfNoUser]);
+
+  // When the backend refuses a refresh while the access token still works, the client keeps the session, and once
+  // the token has run out it holds on to the dead session until its retry pause is over (a minute), so every request
+  // fails meanwhile. Asking when the token runs out settles it: a refusal then (not a network failure, which the
+  // client retries) means the session is over, and a fresh anonymous user takes its place at once.
+  const expiresAt = session?.expires_at;
+  useEffect(() => {
+    if (!expiresAt) return;
+    const timer = setTimeout(
+      async () => {
+        const { data, error } = await getSupabase().auth.getSession();
+        if (!data.session && error && !isAuthRetryableFetchError(error)) void ensureAnon();
+      },
+      Math.max(0, expiresAt * 1000 - Date.now()) + 1000,
+    );
+    return () => clearTimeout(timer);
+  }, [expiresAt, ensureAnon]);
 
   const userId = session?.user?.id;
 

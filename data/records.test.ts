@@ -200,7 +200,28 @@ describe('mapHairstyleRowToHairStyle', () => {
     expect(style.credits).toBeNull();
   });
 
+  it('gives empty texts for a null name, category name and category id', () => {
+    const style = mapHairstyleRowToHairStyle({ ...row, hairstyle_name: null, category_name: null, category_id: null });
+    expect(style).toMatchObject({ name: '', categoryName: '', categoryId: '' });
+  });
+
   it('gives no products for an empty product list', () => {
     expect(mapHairstyleRowToHairStyle({ ...row, product_list: '' }).products).toEqual([]);
+  });
+
+  it('gives the credit links as texts: nested lists flattened, nulls and empty entries dropped', () => {
+    const images = [null, '', 'https://a.example', ['https://b.example', null]] as unknown as string[];
+    expect(mapHairstyleRowToHairStyle({ ...row, images }).credits).toEqual(['https://a.example', 'https://b.example']);
+  });
+
+  // The picture column is JSON: older and hand-edited rows hold other shapes than a list of addresses.
+  it.each<[string, unknown, unknown[]]>([
+    ['a keyed object gives its values in key order', { b: 'https://b.example/1.png', a: null }, ['https://b.example/1.png', null]],
+    ['a lone address gives a list of one', 'https://cdn.example/1.png', ['https://cdn.example/1.png']],
+    ['a number gives no pictures', 7, []],
+    ['entries that are no address, nested ones too, count as missing', [42, { url: 'x' }, ['a', false]], [null, null, ['a', null]]],
+  ])('picture column: %s', (_case, stored, images) => {
+    const style = mapHairstyleRowToHairStyle({ ...row, cdn_image_urls: stored as HairstyleRow['cdn_image_urls'] });
+    expect(style.images).toEqual(images);
   });
 });

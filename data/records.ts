@@ -6,9 +6,9 @@ export type ImageEntry = string | null | ImageEntry[];
 /** A "Hairstyles" row, under its column names. */
 export interface HairstyleRow {
   hairstyle_id: string;
-  hairstyle_name: string;
-  category_name: string;
-  category_id: string;
+  hairstyle_name: string | null;
+  category_name: string | null;
+  category_id: string | null;
   component_ids?: string[] | null;
   images?: string[] | null;
   cdn_image_urls?: ImageEntry[] | null;
@@ -106,21 +106,46 @@ export interface Product {
   sources: string;
 }
 
+/** An entry as the screens can read it: texts, nulls and lists of entries; any other stored value counts as missing. */
+function imageEntry(value: unknown): ImageEntry {
+  if (Array.isArray(value)) return value.map(imageEntry);
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The picture column as a list whatever it holds: a keyed object gives its values in key order, a lone address a
+ * list of one, anything else none.
+ */
+function imageList(value: unknown): ImageEntry[] {
+  if (Array.isArray(value)) return value.map(imageEntry);
+  if (typeof value === 'string') return [value];
+  if (value !== null && typeof value === 'object') return Object.values(value).map(imageEntry);
+  return [];
+}
+
+/** The texts of a list column, nested lists flattened; nulls and empty texts, which name nothing, are dropped. */
+function textsOf(list: readonly unknown[]): string[] {
+  return list.flatMap((entry) => {
+    if (Array.isArray(entry)) return textsOf(entry);
+    return typeof entry === 'string' && entry !== '' ? [entry] : [];
+  });
+}
+
 export function mapHairstyleRowToHairStyle(row: HairstyleRow): HairStyle {
   return {
     id: row.hairstyle_id,
-    name: row.hairstyle_name,
-    categoryName: row.category_name,
+    name: row.hairstyle_name ?? '',
+    categoryName: row.category_name ?? '',
     componentIds: row.component_ids,
-    credits: row.images,
-    images: row.cdn_image_urls ?? [],
+    credits: row.images && textsOf(row.images),
+    images: imageList(row.cdn_image_urls),
     prep: row.prep ?? '',
     maintenance: row.maintenance ?? '',
     tipsTricks: row.tips_tricks ?? '',
     products: typeof row.product_list === 'string' && row.product_list !== '' ? parseProductList(row.product_list) : [],
     tutorialIds: row.tutorial_uuids ?? [],
     seasonCompatibility: row.season_compatibility ?? '',
-    categoryId: row.category_id,
+    categoryId: row.category_id ?? '',
     imageTags: row.image_tags ?? [],
   };
 }

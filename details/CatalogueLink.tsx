@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Linking, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appPath } from '@/navigation/pathSegment';
 import { errorReport } from '@/shell/diagnostics';
 
 import { linkTarget, type LinkTarget } from './links';
@@ -33,7 +34,7 @@ export function CatalogueLink({ url, style, children, testID }: CatalogueLinkPro
 
 /** Follows a link that `linkTarget` accepted: app paths on the stack, web pages in the device's browser. */
 export function openLinkTarget(target: LinkTarget): void {
-  if (target.kind === 'app') router.push(target.path);
+  if (target.kind === 'app') router.push(appPath(target.path));
   else if (target.kind === 'web') {
     Linking.openURL(target.url).catch((failure: unknown) => errorReport('[openLinkTarget] could not open link', failure));
   }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Product } from '@/data/records';
 import { generateProducts } from '@/data/records';
@@ -83,6 +83,27 @@ describe('ProductDetails', () => {
     expect(screen.queryAllByRole('link')).toEqual([]);
   });
 
+  it('leaves out key ingredient blocks with nothing to show', async () => {
+    show(product({ key_ingredients: 'Aloe\n\n:\n\n\n\nShea: softens' }));
+    await settle();
+    // The ingredient lines are the texts drawn at the key ingredients' line height.
+    const lines = screen.UNSAFE_getAllByType(Text).filter((text) => StyleSheet.flatten(text.props.style)?.lineHeight === 22.4);
+    // Each line holds the bold name, then the description.
+    expect(lines.map((line) => line.props.children[1])).toEqual(['', ' softens']);
+  });
+
+  it('leaves out price lines with neither a size nor a price', async () => {
+    show(product({ size_price: '8 oz\n\n - \n-$5\n' }));
+    await settle();
+    expect(screen.getAllByText(/:/).map((line) => line.props.children)).toEqual(['8 oz: ', ': $5']);
+  });
+
+  it('shows no pills for a type text of commas and blanks alone', async () => {
+    show(product({ product_type: ', ,' }));
+    await settle();
+    expect(pills()).toEqual([]);
+  });
+
   it('shows a key ingredient as its bold name followed directly by its description', async () => {
     show(product({ key_ingredients: 'Shea Butter: softens: and more\n\nAloe' }));
     await settle();
@@ -102,6 +123,7 @@ describe('ProductDetails', () => {
       'A,B,C,D,E',
       [['A', '#FFE865'], ['B', '#94BFF0'], ['C', '#EF5B9C'], ['D', '#F1CEFF'], ['E', '#FFE865']],
     ],
+    ['blank types left out, the colours cycling over the shown ones', ',Gel,, ,Oil,', [['Gel', '#FFE865'], ['Oil', '#94BFF0']]],
   ])('type pills: %s', async (_case, types, expected) => {
     show(product({ product_type: types }));
     await settle();

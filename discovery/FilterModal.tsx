@@ -6,10 +6,11 @@ import { useData } from '@/data/AppDataProvider';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
 import { Button } from '@/shell/Button';
 import { log } from '@/shell/diagnostics';
+import { useOffline } from '@/shell/OfflineGate';
 import { Pill } from '@/shell/Pill';
 import { fontFaces, palette, theme } from '@/shell/theme';
 
-import { allStyles, randomPick, styleLabel, stylesOfType, typesOf, typesWithStyles } from './categories';
+import { allStyles, offeredCategories, randomPick, styleLabel, stylesOfType, typesOf, typesWithStyles } from './categories';
 
 export type FilterModalProps = {
   open: boolean;
@@ -22,10 +23,11 @@ const SURPRISE_COLOR = '#FFE865';
 
 /** The category chooser over the deck: a type first, then one of its styles, or a random pick. */
 export function FilterModal({ open, onRequestClose, selectedCategory, toggleCategory }: FilterModalProps) {
-  const { categories } = useData();
+  const categories = offeredCategories(useData().categories);
   const [chosenType, setChosenType] = useState<string | null>(null);
   const [surprise, setSurprise] = useState(false);
   const setBackground = useSetAtom(secondaryBackgroundAtom);
+  const offline = useOffline();
 
   useEffect(() => {
     setBackground(open ? 'stars' : 'first');
@@ -76,7 +78,8 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
   );
 
   return (
-    <Modal visible={open} animationType="slide" transparent onRequestClose={onRequestClose}>
+    // Hidden, not closed, while offline: a modal would cover the offline notice.
+    <Modal visible={open && !offline} animationType="slide" transparent onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           {chosenType === null ? (

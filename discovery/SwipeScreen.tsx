@@ -9,6 +9,7 @@ import { useAuthContext } from '@/accounts/AuthProvider';
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
+import { pathSegment } from '@/navigation/pathSegment';
 import { Button } from '@/shell/Button';
 import { errorReport, log } from '@/shell/diagnostics';
 import { Heart } from '@/shell/icons/Heart';
@@ -134,7 +135,7 @@ export function SwipeScreen() {
     log('swipeleft');
     void finishSwipe();
   };
-  const onTapCard = (index: number) => router.push(`/styles/${encodeURIComponent(cards[index].id)}`);
+  const onTapCard = (index: number) => router.push(`/styles/${pathSegment(cards[index].id)}`);
 
   const pressButton = (swipe: 'swipeLeft' | 'swipeRight') => {
     if (buttonSwipeBusy.current) return;

@@ -1,6 +1,6 @@
 import type { Category } from '@/data/records';
 
-import { allStyles, randomPick, styleLabel, stylesOfType, typeOf, typesOf, typesWithStyles } from './categories';
+import { allStyles, offeredCategories, randomPick, styleLabel, stylesOfType, typeOf, typesOf, typesWithStyles } from './categories';
 import { seededRandom } from './testing/seededRandom';
 
 const list = (...names: string[]): Category[] => names.map((category_name, i) => ({ category_id: `id${i}`, category_name }));
@@ -34,6 +34,22 @@ describe('category derivations', () => {
   it('treats a name without the spaced separator as its own type', () => {
     expect(typeOf('A-B')).toBe('A-B');
     expect(typesWithStyles(list('A-B'))).toEqual(new Set());
+  });
+});
+
+describe('offeredCategories', () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    [' - Orphan', false],
+    ['Locs - ', false],
+    ['Locs -  ', false],
+    ['Locs', true],
+    ['Locs - Faux', true],
+    ['Twists -  - Long', true],
+    ['ضفائر - مضفرة', true],
+  ])('%p is offered: %p', (name, offered) => {
+    expect(offeredCategories(list(name))).toHaveLength(offered ? 1 : 0);
   });
 });
 

@@ -24,6 +24,14 @@ export const styleLabel = (name: string) => name.slice(typeOf(name).length + SEP
 
 const unique = (names: string[]) => [...new Set(names)];
 
+const blank = (text: string) => text.trim() === '';
+
+/** The categories a pill can show: a name whose type, or whose style under its type, is blank is left out. */
+export const offeredCategories = (categories: readonly Category[]) =>
+  categories.filter(
+    ({ category_name: name }) => !blank(typeOf(name)) && (!isStyle(name) || !blank(styleLabel(name))),
+  );
+
 /** Every type, each once, sorted. */
 export const typesOf = (categories: readonly Category[]) =>
   unique(categories.map((c) => typeOf(c.category_name))).sort(byCodeUnits);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
+import { pathSegment } from '@/navigation/pathSegment';
 import { FailSafeImage } from '@/shell/FailSafeImage';
 import { theme } from '@/shell/theme';
 
@@ -34,7 +35,7 @@ export function SavedStyleBoardItem({ category }: { category: string }) {
   return (
     <Pressable
       style={[theme.card, styles.board]}
-      onPress={() => router.push(`/savedStyle/${encodeURIComponent(category)}`)}
+      onPress={() => router.push(`/savedStyle/${pathSegment(category)}`)}
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={`saved-board-${category}`}

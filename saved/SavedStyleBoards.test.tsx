@@ -85,6 +85,11 @@ describe('SavedStyleBoards', () => {
     expect(pictureOf('Braids')).toBe('fallback');
   });
 
+  it('gives a saved style without a category no board', async () => {
+    await renderBoards([hairStyle('loose', { categoryId: '' }), mockCatalogue[0]]);
+    expect(boardLabels()).toEqual(['Bun']);
+  });
+
   it('opens the board of its category, the id encoded as a path segment', async () => {
     await renderBoards([mockCatalogue[3]]);
     fireEvent.press(screen.getByLabelText('Locs'));

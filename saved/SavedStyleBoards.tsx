@@ -10,9 +10,12 @@ import { theme } from '@/shell/theme';
 import { EmptySavedCard } from './EmptySavedCard';
 import { SavedStyleBoardItem } from './SavedStyleBoardItem';
 
-/** The categories of the saved styles, each once, in the order in which they first occur. */
+/**
+ * The categories of the saved styles, each once, in the order in which they first occur. A style without a category
+ * has no board to be on: a board of no id would open a list that cannot find it.
+ */
 export function boardCategories(saved: readonly HairStyle[]): string[] {
-  return [...new Set(saved.map((style) => style.categoryId))];
+  return [...new Set(saved.map((style) => style.categoryId).filter((id) => id !== ''))];
 }
 
 export function SavedStyleBoards() {

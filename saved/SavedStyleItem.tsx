@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
+import { pathSegment } from '@/navigation/pathSegment';
 import { FailSafeImage } from '@/shell/FailSafeImage';
 import { theme } from '@/shell/theme';
 
@@ -22,7 +23,7 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
   return (
     <Pressable
       style={[theme.card, styles.row]}
-      onPress={() => router.push(`/styles/${encodeURIComponent(style.id)}`)}
+      onPress={() => router.push(`/styles/${pathSegment(style.id)}`)}
       accessibilityRole="button"
       accessibilityLabel={style.name}
       testID={`saved-style-${style.id}`}

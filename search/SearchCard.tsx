@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pathSegment } from '@/navigation/pathSegment';
 import { Button } from '@/shell/Button';
 import { palette, theme } from '@/shell/theme';
 
@@ -12,7 +13,7 @@ export const SEARCH_MODES = ['Hairstyles', 'Products'] as const;
 
 /** The results path of a term and mode; both are encoded whole, so "/", "?", "&", "#" and blanks stay in the term. */
 export function searchPath(term: string, mode: string): string {
-  return `/search/${encodeURIComponent(term)}?searchBy=${encodeURIComponent(mode)}`;
+  return `/search/${pathSegment(term)}?searchBy=${encodeURIComponent(mode)}`;
 }
 
 export type SearchCardProps = {

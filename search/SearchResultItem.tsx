@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { HairStyle } from '@/data/records';
+import { pathSegment } from '@/navigation/pathSegment';
 import { pickPicture } from '@/saved/pictures';
 
 import { ResultRow } from './ResultRow';
@@ -13,7 +14,7 @@ export function SearchResultItem({ style }: { style: HairStyle }) {
   return (
     <ResultRow
       name={style.name}
-      path={`/styles/${encodeURIComponent(style.id)}`}
+      path={`/styles/${pathSegment(style.id)}`}
       boxColor="pink"
       uri={shown.uri}
       testID={`search-result-${style.id}`}

@@ -1,4 +1,5 @@
 import type { Product } from '@/data/records';
+import { pathSegment } from '@/navigation/pathSegment';
 
 import { ResultRow } from './ResultRow';
 
@@ -6,7 +7,7 @@ export function SearchResultProductItem({ product }: { product: Product }) {
   return (
     <ResultRow
       name={product.name}
-      path={`/products/${encodeURIComponent(product.id)}`}
+      path={`/products/${pathSegment(product.id)}`}
       boxColor="transparent"
       uri={product.imageUrl}
       testID={`search-result-product-${product.id}`}

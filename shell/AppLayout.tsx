@@ -37,13 +37,14 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 1000, fade: true });
 const queryClient = createQueryClient();
 const persister = createPersister();
-followNetworkStatus();
 // Reachability is checked against our own backend; the library's default address is not reachable everywhere.
 NetInfo.configure({
   reachabilityUrl: config.reachabilityUrl,
   reachabilityTest: async (response) => response.ok,
   useNativeReachability: false,
 });
+// After configure, which silently drops every network listener added before it.
+followNetworkStatus();
 
 function AppLayout() {
   const [fontsLoaded, fontError] = useFonts(fonts);

@@ -4,11 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './theme';
 
-/** Covers the app with a notice while the device has no connection or the internet is unreachable. */
-export function OfflineGate({ children }: { children: ReactNode }) {
+/** Whether the device has no connection or the internet is unreachable; "not known yet" does not count. */
+export function useOffline(): boolean {
   const { isConnected, isInternetReachable } = useNetInfo();
-  // null means "not known yet", which does not count as offline.
-  const offline = isConnected === false || isInternetReachable === false;
+  return isConnected === false || isInternetReachable === false;
+}
+
+/**
+ * Covers the app with a notice while offline. A modal of the app would be drawn above it, so modals that can stand
+ * open when the connection goes (the category filter) step aside while `useOffline` holds.
+ */
+export function OfflineGate({ children }: { children: ReactNode }) {
+  const offline = useOffline();
   return (
     <View style={styles.fill}>
       {children}

@@ -82,22 +82,53 @@ export function capturedMessages(list: StoredEnvelope[], userAgent?: string): st
   );
 }
 
-/** Keys the app keeps in its device store (IndexedDB on the web). */
-export async function storedKeys(page: Page): Promise<string[]> {
+/** One read of the app's device store (IndexedDB on the web): all its keys, or the value under `key`. */
+function readDeviceStore(page: Page, key: string | null): Promise<unknown> {
   return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('crinora');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve([]);
-          const keys = db.transaction('kv').objectStore('kv').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
+          if (!db.objectStoreNames.contains('kv')) {
+            db.close();
+            return resolve(key === null ? [] : null);
+          }
+          const store = db.transaction('kv').objectStore('kv');
+          const request: IDBRequest = key === null ? store.getAllKeys() : store.get(key);
+          request.onsuccess = () => {
+            db.close();
+            resolve(key === null ? (request.result as IDBValidKey[]).map(String) : (request.result ?? null));
+          };
+          request.onerror = () => reject(request.error);
         };
       }),
+    key,
   );
+}
+
+/** Keys the app keeps in its device store (IndexedDB on the web). */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return (await readDeviceStore(page, null)) as string[];
+}
+
+/** The user id of the session the app keeps on the device, or null while it keeps none. */
+export async function sessionUserId(page: Page): Promise<string | null> {
+  const key = (await storedKeys(page)).find((k) => k.endsWith('auth-token'));
+  const stored = key ? await readDeviceStore(page, key) : null;
+  return typeof stored === 'string' ? ((JSON.parse(stored) as { user?: { id?: string } }).user?.id ?? null) : null;
+}
+
+/** Names of the styles the database holds as saved by this user, sorted. */
+export async function savedStyleNames(backend: PrivateBackend, userId: string): Promise<string[]> {
+  const { rows } = await backend.current().ctx.db.query<{ name: string }>(
+    `select h.hairstyle_name as name from public."Saved Styles" s
+       join public."Hairstyles" h on h.hairstyle_id = s.style_id
+      where s.user_id = $1 order by 1`,
+    [userId],
+  );
+  return rows.map((row) => row.name);
 }
 
 /** The name of the swipe deck's top card (its label for screen readers). */
@@ -105,6 +136,38 @@ export async function topCardName(page: Page): Promise<string> {
   const name = await page.getByTestId('swipe-deck-top-card').getAttribute('aria-label');
   expect(name).toBeTruthy();
   return name!;
+}
+
+/** Deals the deck of one plain category (a type without styles of its own) from the filter over the home screen. */
+export async function dealDeck(page: Page, category = 'Bun'): Promise<void> {
+  await page.getByTestId(`filter-type-${category}`).click();
+  await page.getByTestId('filter-discover').click();
+  await expect(page.getByTestId('filter-discover')).toBeHidden();
+}
+
+/** Saves the deck's top card with "Save it!"; returns its name once the next card has come up. */
+export async function saveTopCardWithButton(page: Page): Promise<string> {
+  const name = await topCardName(page);
+  await page.getByTestId('save-it-button').click();
+  await expect.poll(() => topCardName(page)).not.toBe(name);
+  return name;
+}
+
+/** The names the saved tab lists over all its boards, sorted. */
+export async function savedNamesShown(page: Page): Promise<string[]> {
+  await page.getByLabel('Saved', { exact: true }).click();
+  const boards = page.getByTestId(/^saved-board-/);
+  await expect(boards.first().or(page.getByTestId('empty-saved-card'))).toBeVisible();
+  const ids = await boards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')!));
+  const names: string[] = [];
+  for (const id of ids) {
+    await page.getByTestId(id).click();
+    const items = page.getByTestId(/^saved-style-/);
+    await expect(items.first()).toBeVisible();
+    names.push(...(await items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')!))));
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  return names.sort();
 }
 
 /** Opens the app and waits until the splash has gone and the first screen is up. */
