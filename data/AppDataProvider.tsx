@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
@@ -40,6 +40,15 @@ const AppDataContext = createContext<AppDataContextValue>({
 });
 
 export const savedStylesKey = (userId: string | undefined) => ['saved_styles', userId] as const;
+
+/**
+ * The stored cache is written a moment after each change, so an app closed within that moment comes back with the
+ * saved list from before it, looking fresh. The list is the user's own and cheap to read: it is read again after
+ * every restore (while offline the stored one stays).
+ */
+export function refreshAfterRestore(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: ['saved_styles'] });
+}
 
 const SAVED_STYLES_STALE_MS = 600_000;
 // Bounded so that a long deck or result list floods neither the network nor the memory cache.

@@ -116,8 +116,6 @@ test.describe('a catalogue of bad data', () => {
       await expect(page.getByLabel('Remove from saved')).toBeVisible();
     }
 
-    // Let the cache persister write the refreshed saved list before the next load reads it.
-    await page.waitForTimeout(1500);
     await openApp(page, '/saved');
     await expect(page.getByText('Your Saved Styles')).toBeVisible();
     await expectNoLeakedPlaceholders(page, 'the saved boards');

@@ -229,4 +229,18 @@ test.describe('network faults', () => {
       expect(await sessionUserId(page)).toBe(userId);
     });
   });
+
+  test('a restart right after saving shows every save, before the stored cache has caught up', async ({ page }) => {
+    const backend = await privateBackendFor(page);
+    await openApp(page, '/');
+    await dealDeck(page);
+    const saved = [await saveTopCardWithButton(page), await saveTopCardWithButton(page), await saveTopCardWithButton(page)];
+    const userId = (await sessionUserId(page))!;
+    await expect.poll(() => savedStyleNames(backend, userId)).toHaveLength(3);
+
+    // Within the second in which the cache is written: the stored saved list can be one save behind.
+    await page.reload();
+    await dealDeck(page);
+    expect(await savedNamesShown(page)).toEqual([...saved].sort());
+  });
 });

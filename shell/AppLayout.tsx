@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '@/accounts/AuthProvider';
-import { AppDataProvider } from '@/data/AppDataProvider';
+import { AppDataProvider, refreshAfterRestore } from '@/data/AppDataProvider';
 import { createPersister, createQueryClient, followNetworkStatus } from '@/data/queryClient';
 import { AlertHost } from '@/platform/alert';
 
@@ -56,7 +56,11 @@ function AppLayout() {
 
   return (
     <Sentry.ErrorBoundary fallback={({ resetError }) => <FallBackComponent resetError={resetError} />}>
-      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister }}>
+      <PersistQueryClientProvider
+        client={queryClient}
+        persistOptions={{ persister }}
+        onSuccess={() => refreshAfterRestore(queryClient)}
+      >
         <SplashProvider>
           <AuthProvider>
             <AppDataProvider>
