@@ -1,4 +1,4 @@
-import { capturedMessages, envelopes, expect, openApp, test } from './harness/fixtures';
+import { capturedMessages, dealDeck, envelopes, expect, openApp, test } from './harness/fixtures';
 
 const BOOT = 'TestFlight boot ✅';
 
@@ -60,7 +60,8 @@ test.describe('app start', () => {
     test('gets the start message once per load', async ({ page }) => {
       await openApp(page, '/');
       await expect.poll(bootMessages).toBe(1);
-      // Moving between screens must not send it again; a new load does.
+      // Moving between screens must not send it again; a new load does. The first start's filter goes first.
+      await dealDeck(page);
       await page.getByLabel('Search', { exact: true }).click();
       await expect(page.getByText('What can we help you find?', { exact: true })).toBeVisible();
       await page.waitForTimeout(1500);
