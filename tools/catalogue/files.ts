@@ -11,7 +11,7 @@ import {
   type CatalogueTable,
   type Column,
   type Row,
-  type TableSpec,
+  type TableShape,
 } from './tables';
 
 export const FORMATS = ['json', 'csv'] as const;
@@ -35,16 +35,16 @@ export function describeProblem({ file, row, line, reason }: Problem): string {
 export const fileName = (table: CatalogueTable, format: Format) => `${table}.${format}`;
 
 /** The row's columns in table order, each one present (null when the row has none). */
-const inColumnOrder = (spec: TableSpec, row: Row): Row =>
-  Object.fromEntries(spec.columns.map((c) => [c.name, row[c.name] ?? null]));
+const inColumnOrder = (shape: TableShape, row: Row): Row =>
+  Object.fromEntries(shape.columns.map((c) => [c.name, row[c.name] ?? null]));
 
 /** A table's file: rows by key, columns in table order, and a final line break. */
-export function encodeTable(spec: TableSpec, rows: Row[], format: Format): string {
-  const sorted = sortByKey(spec, rows).map((row) => inColumnOrder(spec, row));
+export function encodeTable(shape: TableShape, rows: Row[], format: Format): string {
+  const sorted = sortByKey(shape, rows).map((row) => inColumnOrder(shape, row));
   if (format === 'json') return `${JSON.stringify(sorted, null, 2)}\n`;
   const cell = (column: Column, value: unknown) =>
     value === null ? null : column.kind === 'text' ? String(value) : JSON.stringify(value);
-  return writeCsv([spec.columns.map((c) => c.name), ...sorted.map((row) => spec.columns.map((c) => cell(c, row[c.name])))]);
+  return writeCsv([shape.columns.map((c) => c.name), ...sorted.map((row) => shape.columns.map((c) => cell(c, row[c.name])))]);
 }
 
 const typeName = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value);
@@ -65,17 +65,17 @@ interface Decoded {
   problems: Problem[];
 }
 
-const columnNamed = (spec: TableSpec, name: string) => spec.columns.find((c) => c.name === name);
+const columnNamed = (shape: TableShape, name: string) => shape.columns.find((c) => c.name === name);
 
 /** Checks one row's values (keyed by column name) and gives them in table order, or nothing when refused. */
-function checkRow(spec: TableSpec, values: Row, problem: (reason: string) => void): Row | undefined {
+function checkRow(shape: TableShape, values: Row, problem: (reason: string) => void): Row | undefined {
   const reasons = Object.keys(values)
-    .filter((name) => !columnNamed(spec, name))
+    .filter((name) => !columnNamed(shape, name))
     .map((name) => `unknown column "${name}"`);
-  const given = spec.columns.filter((c) => Object.hasOwn(values, c.name));
-  if (values[spec.key] == null) reasons.push(`missing id (${spec.key})`);
+  const given = shape.columns.filter((c) => Object.hasOwn(values, c.name));
+  if (values[shape.key] == null) reasons.push(`missing id (${shape.key})`);
   for (const column of given) {
-    const reason = column.name === spec.key && values[spec.key] == null ? undefined : misfit(column, values[column.name]);
+    const reason = column.name === shape.key && values[shape.key] == null ? undefined : misfit(column, values[column.name]);
     if (reason) reasons.push(reason);
   }
   reasons.forEach(problem);
@@ -90,13 +90,13 @@ interface RawRow {
 }
 
 /** Checks every row, a second row with the same id included, and keeps the rows that pass. */
-function settle(spec: TableSpec, file: string, raws: RawRow[]): Decoded {
+function settle(shape: TableShape, file: string, raws: RawRow[]): Decoded {
   const rows: Row[] = [];
   const problems: Problem[] = [];
   const firstRow = new Map<string, number>();
   for (const { at, values, reasons } of raws) {
-    const row = values && checkRow(spec, values, (reason) => reasons.push(reason));
-    const id = values?.[spec.key];
+    const row = values && checkRow(shape, values, (reason) => reasons.push(reason));
+    const id = values?.[shape.key];
     if (typeof id === 'string') {
       const first = firstRow.get(id);
       if (first === undefined) firstRow.set(id, at.row);
@@ -108,7 +108,7 @@ function settle(spec: TableSpec, file: string, raws: RawRow[]): Decoded {
   return { rows, problems };
 }
 
-function decodeJson(spec: TableSpec, file: string, text: string): Decoded {
+function decodeJson(shape: TableShape, file: string, text: string): Decoded {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -119,7 +119,7 @@ function decodeJson(spec: TableSpec, file: string, text: string): Decoded {
   }
   if (!Array.isArray(data)) return { rows: [], problems: [{ file, reason: 'must hold a JSON list of rows' }] };
   return settle(
-    spec,
+    shape,
     file,
     data.map((value: unknown, i): RawRow => {
       const at = { row: i + 1 };
@@ -141,7 +141,7 @@ function cellValue(column: Column, field: CsvField): { value: unknown } | { reas
 
 const isBlank = (fields: CsvField[]) => fields.length === 1 && fields[0].text === '' && !fields[0].quoted;
 
-function decodeCsv(spec: TableSpec, file: string, text: string): Decoded {
+function decodeCsv(shape: TableShape, file: string, text: string): Decoded {
   let records;
   try {
     records = readCsv(text);
@@ -155,12 +155,12 @@ function decodeCsv(spec: TableSpec, file: string, text: string): Decoded {
   const headerProblems: Problem[] = [];
   const headerFault = (reason: string) => headerProblems.push({ file, line: header.line, reason });
   names.forEach((name, i) => {
-    if (!columnNamed(spec, name)) headerFault(`unknown column "${name}"`);
+    if (!columnNamed(shape, name)) headerFault(`unknown column "${name}"`);
     else if (names.indexOf(name) !== i) headerFault(`column "${name}" appears twice`);
   });
-  if (!names.includes(spec.key)) headerFault(`no ${spec.key} column`);
+  if (!names.includes(shape.key)) headerFault(`no ${shape.key} column`);
   if (headerProblems.length > 0) return { rows: [], problems: headerProblems };
-  const columns = names.map((name) => columnNamed(spec, name)!);
+  const columns = names.map((name) => columnNamed(shape, name)!);
 
   const raws = body
     .filter((record) => !isBlank(record.fields))
@@ -177,11 +177,11 @@ function decodeCsv(spec: TableSpec, file: string, text: string): Decoded {
       });
       return raw;
     });
-  return settle(spec, file, raws);
+  return settle(shape, file, raws);
 }
 
-export function decodeTable(spec: TableSpec, file: string, text: string, format: Format): Decoded {
-  return format === 'json' ? decodeJson(spec, file, text) : decodeCsv(spec, file, text);
+export function decodeTable(shape: TableShape, file: string, text: string, format: Format): Decoded {
+  return format === 'json' ? decodeJson(shape, file, text) : decodeCsv(shape, file, text);
 }
 
 /** Writes each table's file whole (through a temporary file), so a failed run never leaves half a file. */

@@ -13,7 +13,7 @@ export interface Column {
   notNull?: true;
 }
 
-export interface TableSpec {
+export interface TableShape {
   name: CatalogueTable;
   key: string;
   /** In the table's own column order. */
@@ -24,7 +24,7 @@ const text = (name: string, notNull?: true): Column => ({ name, kind: 'text', ..
 const list = (name: string): Column => ({ name, kind: 'text[]' });
 
 /** The catalogue tables, parents first; a test holds these against the migrated schema. */
-export const TABLES: Record<CatalogueTable, TableSpec> = {
+export const TABLES: Record<CatalogueTable, TableShape> = {
   Categories: { name: 'Categories', key: 'category_id', columns: [text('category_id', true), text('category_name', true)] },
   Components: {
     name: 'Components',
@@ -72,6 +72,6 @@ export const TABLES: Record<CatalogueTable, TableSpec> = {
 };
 
 /** Rows sorted by their key as text, by code units: the same on every machine whatever the database's collation. */
-export function sortByKey(spec: TableSpec, rows: Row[]): Row[] {
-  return [...rows].sort((a, b) => byCodeUnits(String(a[spec.key]), String(b[spec.key])));
+export function sortByKey(shape: TableShape, rows: Row[]): Row[] {
+  return [...rows].sort((a, b) => byCodeUnits(String(a[shape.key]), String(b[shape.key])));
 }
