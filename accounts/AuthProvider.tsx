@@ -2,12 +2,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { isAuthRetryableFetchError, type Session } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { getSupabase } from '@/data/supabase';
 import { resetTutorial } from '@/discovery/tutorialFlag';
 import { showAlert } from '@/platform/alert';
 import { errorReport, log } from '@/shell/diagnostics';
+import { showToast } from '@/shell/toasts';
 
 export interface Profile {
   name: string | null;
@@ -66,7 +66,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { data, error } = await supabase.auth.getSession();
       if (error) errorReport('[auth] getSession error: ', error);
       if (data.session) return;
-      Toast.show({
+      showToast({
         type: 'error',
         text2: SESSION_EXPIRED,
         position: 'bottom',

@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import Toast from 'react-native-toast-message';
 
 import { useAuthContext } from '@/accounts/AuthProvider';
 import { errorReport, log } from '@/shell/diagnostics';
+import { showToast } from '@/shell/toasts';
 
 import { savedStylesKey, useData } from './AppDataProvider';
 import { fetchSavedStyles, removeSavedStyle } from './queries';
@@ -20,7 +20,7 @@ async function recordSavedStyle(userId: string, styleId: string): Promise<unknow
   });
   if (error) {
     errorReport(`use_action error for action type: ${SAVE_ACTION}`, error);
-    Toast.show({
+    showToast({
       type: 'error',
       text2: 'There was an error, please try again later.\n ' + error.message + ' ',
       position: 'bottom',

@@ -1,6 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { useData } from '@/data/AppDataProvider';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
@@ -9,6 +10,8 @@ import { log } from '@/shell/diagnostics';
 import { useOffline } from '@/shell/OfflineGate';
 import { Pill } from '@/shell/Pill';
 import { fontFaces, palette, theme } from '@/shell/theme';
+import { toastConfig } from '@/shell/toastConfig';
+import { showCurrentToastAgain } from '@/shell/toasts';
 
 import { allStyles, offeredCategories, randomPick, styleLabel, stylesOfType, typesOf, typesWithStyles } from './categories';
 
@@ -79,7 +82,13 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
 
   return (
     // Hidden, not closed, while offline: a modal would cover the offline notice.
-    <Modal visible={open && !offline} animationType="slide" transparent onRequestClose={onRequestClose}>
+    <Modal
+      visible={open && !offline}
+      animationType="slide"
+      transparent
+      onRequestClose={onRequestClose}
+      onShow={showCurrentToastAgain}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           {chosenType === null ? (
@@ -141,6 +150,8 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
           />
         </View>
       </View>
+      {/* Toasts while the filter is open go above it, not beneath its backdrop. */}
+      <Toast config={toastConfig} />
     </Modal>
   );
 }

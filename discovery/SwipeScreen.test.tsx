@@ -32,7 +32,8 @@ jest.mock('@/accounts/AuthProvider', () => ({ useAuthContext: () => ({ session: 
 jest.mock('@/data/useSavedStyles', () => ({ useSavedStyles: () => ({ mutateAddSavedStyle: mockSave }) }));
 jest.mock('@/shell/SplashProvider', () => ({ useSplash: () => ({ splashHidden: mockSplashHidden }) }));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// A host that draws nothing (the filter renders one), with the show function to watch.
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));
 // Catalogue order, so that positions are predictable; the shuffle itself is tested on its own.
 jest.mock('./shuffle', () => ({ shuffle: jest.fn((items: unknown[]) => [...items]) }));
 

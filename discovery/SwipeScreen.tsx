@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Easing, useSharedValue, withSequence, withSpring, withTiming } from 'react-native-reanimated';
-import Toast from 'react-native-toast-message';
 
 import { useAuthContext } from '@/accounts/AuthProvider';
 import { useData } from '@/data/AppDataProvider';
@@ -15,6 +14,7 @@ import { errorReport, log } from '@/shell/diagnostics';
 import { Heart } from '@/shell/icons/Heart';
 import { useSplash } from '@/shell/SplashProvider';
 import { theme } from '@/shell/theme';
+import { showToast } from '@/shell/toasts';
 
 import { FilterModal } from './FilterModal';
 import { SelectedCategoryPills } from './SelectedCategoryPills';
@@ -101,7 +101,7 @@ export function SwipeScreen() {
 
   const afterSwipe = async () => {
     if (!session || !hintPending.current) return;
-    Toast.show({ type: 'hint', text2: HINT, position: 'bottom', bottomOffset: 150, swipeable: true, visibilityTime: 3500 });
+    showToast({ type: 'hint', text2: HINT, position: 'bottom', bottomOffset: 150, swipeable: true, visibilityTime: 3500 });
     hintPending.current = false;
     await setSeenTutorial();
   };

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test, topCardName } from './harness/fixtures';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
+const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
 
 const topCard = (page: Page) => page.getByTestId('swipe-deck-top-card');
 
@@ -20,6 +21,17 @@ async function drag(page: Page, dx: number) {
 test('a first start: filter, swipe, hint once, undo, saved tab and the style page', async ({ page }) => {
   await openApp(page, '/');
   await expect(page.getByText('Discover Your Inspiration')).toBeVisible();
+  // The first start's session toast is drawn above the open filter: it is what a tap at its centre reaches.
+  const toast = page.getByText(SESSION_TOAST).last();
+  await expect(toast).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = await toast.boundingBox();
+      if (!box) return '';
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', at);
+    })
+    .toBe(SESSION_TOAST);
 
   // A type with styles leads to its styles; choosing one and discovering closes the sheet.
   await page.getByTestId('filter-type-Braids').click();

@@ -57,6 +57,7 @@ test.describe('token life', () => {
     await openApp(page, '/');
     await dealDeck(page);
     const userId = await signedInUser(page);
+    const atStart = await drawn();
 
     const saved: string[] = [];
     for (let round = 0; round < 4; round++) {
@@ -67,8 +68,9 @@ test.describe('token life', () => {
       expect(await sessionUserId(page)).toBe(userId);
     }
     expect(refreshes()).toBeGreaterThanOrEqual(3);
-    // The first start's toast, and nothing after it.
-    expect(await drawn()).toEqual([SESSION_TOAST]);
+    // The first start's toast (drawn again above the filter when that opens over it), and nothing after it.
+    expect(atStart).toContain(SESSION_TOAST);
+    expect(await drawn()).toEqual(atStart);
   });
 
   test.describe('when the backend ends the session', () => {
@@ -82,6 +84,7 @@ test.describe('token life', () => {
       await openApp(page, '/');
       await dealDeck(page);
       const oldUser = await signedInUser(page);
+      const atStart = (await drawn()).length;
       const first = await saveTopCardWithButton(page);
       await expect.poll(() => savedStyleNames(backend, oldUser)).toEqual([first]);
 
@@ -95,7 +98,7 @@ test.describe('token life', () => {
         .poll(async () => ![null, oldUser].includes(await sessionUserId(page)), { timeout: 40_000 })
         .toBe(true);
       const newUser = (await sessionUserId(page))!;
-      await expect.poll(drawn).toEqual([SESSION_TOAST, SESSION_TOAST]);
+      await expect.poll(async () => (await drawn()).slice(atStart)).toEqual([SESSION_TOAST]);
 
       const third = await saveTopCardWithButton(page);
       await expect.poll(() => savedStyleNames(backend, newUser)).toEqual([third]);
