@@ -1,6 +1,6 @@
 import { useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useData } from '@/data/AppDataProvider';
@@ -23,6 +23,8 @@ export type FilterModalProps = {
 };
 
 const SURPRISE_COLOR = '#FFE865';
+// React Native's style types know no "none" outline, which is what the web needs to draw no ring.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : undefined;
 
 /** The category chooser over the deck: a type first, then one of its styles, or a random pick. */
 export function FilterModal({ open, onRequestClose, selectedCategory, toggleCategory }: FilterModalProps) {
@@ -90,7 +92,9 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
       onShow={showCurrentToastAgain}
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+        {/* On the web the modal focuses its first focusable element when it opens; the sheet takes that focus, so no
+            pill shows a focus ring before anyone has pressed a key. Tab still moves to the pills. */}
+        <View style={[styles.sheet, noFocusRing]} tabIndex={-1}>
           {chosenType === null ? (
             <>
               <Text style={styles.heading} accessibilityRole="header">

@@ -33,6 +33,16 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
     })
     .toBe(SESSION_TOAST);
 
+  // The sheet holds the modal's focus: no pill wears a focus ring before a key is pressed, and Tab reaches the first.
+  const focusRing = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      return { id: focused?.dataset.testid ?? '', ring: focused ? getComputedStyle(focused).outlineStyle : '' };
+    });
+  await expect.poll(focusRing).toMatchObject({ ring: 'none' });
+  await page.keyboard.press('Tab');
+  expect(await focusRing()).toEqual({ id: 'filter-type-Afro', ring: expect.not.stringMatching(/^none$/) });
+
   // A type with styles leads to its styles; choosing one and discovering closes the sheet.
   await page.getByTestId('filter-type-Braids').click();
   await expect(page.getByText('Now, choose a style of braids or let us surprise you!')).toBeVisible();
