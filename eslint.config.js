@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // Build and test tooling runs in Node, not in the app.
-    files: ['*.js', 'scripts/**', 'backend/**', 'e2e/**', 'bench/**'],
+    files: ['*.js', 'scripts/**', 'backend/**', 'e2e/**', 'bench/**', 'plugins/**'],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -44,7 +44,7 @@ const steps = [
   ['typecheck', () => [bin('tsc'), ['--noEmit']]],
   ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
   ['app tests', () => [bin('jest'), ['--ci']]],
-  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/), ...findFiles('tools', /\.test\.ts$/)]]],
+  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/), ...findFiles('tools', /\.test\.ts$/), ...findFiles('plugins', /\.test\.ts$/)]]],
   ['android bundle', () => [bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android']]],
   ['browser tests', () => {
     ensureChromium();
