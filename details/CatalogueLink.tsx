@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Linking, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appPath } from '@/navigation/pathSegment';
+import { showAlert } from '@/platform/alert';
 import { errorReport } from '@/shell/diagnostics';
 
 import { linkTarget, type LinkTarget } from './links';
@@ -36,6 +37,10 @@ export function CatalogueLink({ url, style, children, testID }: CatalogueLinkPro
 export function openLinkTarget(target: LinkTarget): void {
   if (target.kind === 'app') router.push(appPath(target.path));
   else if (target.kind === 'web') {
-    Linking.openURL(target.url).catch((failure: unknown) => errorReport('[openLinkTarget] could not open link', failure));
+    // A phone without a browser, say: the press must not just do nothing.
+    Linking.openURL(target.url).catch((failure: unknown) => {
+      errorReport('[openLinkTarget] could not open link', failure);
+      showAlert('Error', 'Unable to open link.');
+    });
   }
 }

@@ -8,6 +8,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import type { ActiveHairStyle } from '@/data/lookups';
 import type { HairStyle, Tutorial } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
+import { showAlert } from '@/platform/alert';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
 
 import { StyleDetails } from './StyleDetails';
@@ -24,6 +25,7 @@ jest.mock('@/data/useSavedStyles', () => ({
 }));
 jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), log: jest.fn(), warn: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const bare = hairStyle('style-1', {
   name: 'Knotless Braids',
@@ -171,6 +173,14 @@ describe('StyleDetails', () => {
       fireEvent.press(screen.getByRole('link', { name: 'Curl cream' }));
       fireEvent.press(screen.getByRole('link', { name: 'https://photos.test/a' }));
       expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://shop.test/cream'], ['https://photos.test/a']]);
+      expect(showAlert).not.toHaveBeenCalled();
+    });
+
+    it('tells the user when the device cannot open a web link', async () => {
+      jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      fireEvent.press(screen.getByRole('link', { name: 'Curl cream' }));
+      await settle();
+      expect(showAlert).toHaveBeenCalledWith('Error', 'Unable to open link.');
     });
 
     it.each(['Trap', 'data:text/html,<b>x</b>', 'mailto:owner@example.com'])('shows %p as plain text only', (text) => {
