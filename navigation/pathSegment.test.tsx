@@ -23,11 +23,13 @@ describe('pathSegment', () => {
     ['blanks, a slash and a question mark', 'a b/c?', 'a%20b%2Fc%3F'],
     ['accented and right-to-left letters', 'crème زيت', 'cr%C3%A8me%20%D8%B2%D9%8A%D8%AA'],
     ['an emoji, encoded twice', '🌸', '%25F0%259F%258C%25B8'],
+    ['an escape written out, encoded twice', '%41', '%252541'],
+    ['a lone percent sign, once', '100% cotton', '100%25%20cotton'],
   ])('encodes %s', (_case, value, segment) => {
     expect(pathSegment(value)).toBe(segment);
   });
 
-  it.each(['braids/box 01', 'twist out & co?#', 'Crème 🌸 100% ?#&', 'زيت 🧴', '👩🏾‍🦱'])(
+  it.each(['braids/box 01', 'twist out & co?#', 'Crème 🌸 100% ?#&', 'زيت 🧴', '👩🏾‍🦱', '%41', 'a%2Fb', 'hs%20one', '100%', '%E2%82%AC 5%'])(
     'hands the screen %p back whole',
     (value) => {
       renderRouter(context, { initialUrl: '/' });
@@ -43,6 +45,7 @@ describe('appPath', () => {
     ['an encoded emoji segment is encoded again', '/products/pr-%F0%9F%A7%B4%20gel', `/products/${pathSegment('pr-🧴 gel')}`],
     ['a raw emoji segment too, the query kept', '/search/🌸?searchBy=P', `/search/${pathSegment('🌸')}?searchBy=P`],
     ['a segment that is no valid encoding stays', '/products/100%', '/products/100%'],
+    ['an id with an escape written out is encoded again', '/products/a%2520b', `/products/${pathSegment('a%20b')}`],
   ])('%s', (_case, path, expected) => {
     expect(appPath(path)).toBe(expected);
   });

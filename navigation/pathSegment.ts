@@ -2,14 +2,26 @@
 const BEYOND_BMP = /[\u{10000}-\u{10FFFF}]/u;
 
 /**
- * A value (an id, a search term) as one segment of an app path, encoded as a URI component. The router decodes the
- * segment into the route's parameter, and in the browser writes that parameter back into the address bar one UTF-16
- * unit at a time, which throws on a character beyond the BMP. Such a value is encoded twice, so that its parameter is
- * plain ASCII; `useLocalSearchParams` decodes parameters once more and hands the screen the value itself.
+ * Whether a value needs a second encoding to come back whole. The router decodes a segment into the route's
+ * parameter, and `useLocalSearchParams` decodes parameters once more, so a value that a decoding would change ("%41",
+ * "a%2Fb") would reach the screen changed. In the browser the router also writes the parameter back into the address
+ * bar one UTF-16 unit at a time, which throws on a character beyond the BMP. Such values are encoded twice, so the
+ * parameter is what the hook turns back into the value itself.
  */
+function needsTwoEncodings(value: string): boolean {
+  if (BEYOND_BMP.test(value)) return true;
+  try {
+    return decodeURIComponent(value) !== value;
+  } catch {
+    // Not a valid encoding: the hook leaves it as it is.
+    return false;
+  }
+}
+
+/** A value (an id, a search term) as one segment of an app path, encoded as a URI component. */
 export function pathSegment(value: string): string {
   const once = encodeURIComponent(value);
-  return BEYOND_BMP.test(value) ? encodeURIComponent(once) : once;
+  return needsTwoEncodings(value) ? encodeURIComponent(once) : once;
 }
 
 function decoded(segment: string): string {
@@ -20,12 +32,12 @@ function decoded(segment: string): string {
   }
 }
 
-/** An app path written in catalogue text, as it is, except for the segments that `pathSegment` must encode twice. */
+/** An app path written in catalogue text, as it is, except for the segments that must be encoded twice. */
 export function appPath(path: string): string {
   const end = path.search(/[?#]|$/);
   const segments = path
     .slice(0, end)
     .split('/')
-    .map((segment) => (BEYOND_BMP.test(decoded(segment)) ? pathSegment(decoded(segment)) : segment));
+    .map((segment) => (needsTwoEncodings(decoded(segment)) ? pathSegment(decoded(segment)) : segment));
   return segments.join('/') + path.slice(end);
 }
