@@ -209,8 +209,12 @@ describe('prefetchImages', () => {
     expect(console.log).toHaveBeenCalledWith(expect.anything(), '[AppDataProvider] prefetch complete gen: ', 1);
   });
 
-  it('goes on with the next batch when one fails, and ignores an empty list', async () => {
-    prefetch.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
+  it.each([
+    ['fails', () => prefetch.mockRejectedValueOnce(new Error('offline'))],
+    ['cannot fetch a picture', () => prefetch.mockResolvedValueOnce(false)],
+  ])('logs the error and goes on with the next batch when one %s, and ignores an empty list', async (_, failFirst) => {
+    failFirst();
+    prefetch.mockResolvedValue(true);
     const probe = await mounted();
     await act(() => probe.data.prefetchImages([]));
     expect(prefetch).not.toHaveBeenCalled();
@@ -218,6 +222,9 @@ describe('prefetchImages', () => {
     const list = urls(0, 45);
     await act(() => probe.data.prefetchImages(list));
     expect(batchesSeen()).toEqual([list.slice(0, 30), list.slice(30, 45)]);
+    expect(console.log).toHaveBeenCalledWith(expect.anything(), '[AppDataProvider] prefetch batch error gen ', 1, expect.any(Error));
+    const done = jest.mocked(console.log).mock.calls.filter((call) => call[1] === '[AppDataProvider] prefetched batch');
+    expect(done.map((call) => call[2])).toEqual([1]);
   });
 
   it('is the same operation for the life of the provider', async () => {

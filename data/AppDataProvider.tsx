@@ -117,7 +117,9 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
       }
       const slice = urls.slice(batch * PREFETCH_BATCH, (batch + 1) * PREFETCH_BATCH);
       try {
-        await Image.prefetch(slice, { cachePolicy: 'memory-disk' });
+        // The image cache answers "false", rather than failing, when a picture of the batch cannot be fetched.
+        const fetched = await Image.prefetch(slice, { cachePolicy: 'memory-disk' });
+        if (!fetched) throw new Error('a picture of the batch could not be fetched');
         log('[AppDataProvider] prefetched batch', batch, 'size', slice.length, 'gen', generation);
       } catch (failure) {
         log('[AppDataProvider] prefetch batch error gen ', generation, failure);
