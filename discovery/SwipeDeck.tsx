@@ -212,6 +212,8 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
     (direction: SwipeDirection) => {
       'worklet';
       flying.set(true);
+      // A button swipe during a drag takes the card from the finger: its later moves would cancel the fly-out.
+      dragging.set(false);
       reporting.set(false);
       x.set(
         withTiming(direction === 'right' ? distance : -distance, { duration: SWIPE_MS }, (done) => {
@@ -219,7 +221,7 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
         }),
       );
     },
-    [distance, finish, flying, reporting, x],
+    [distance, finish, flying, dragging, reporting, x],
   );
 
   // With two cards the one that just left stays mounted as the next card: bring it back to rest for its next turn.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, topCardName } from './harness/fixtures';
+import { dealDeck, expect, openApp, test, topCardName } from './harness/fixtures';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
 const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
@@ -79,4 +79,29 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
   await page.getByLabel('Saved', { exact: true }).click();
   await page.getByText('Braids - Box Braids', { exact: true }).click();
   await expect(page.getByText(saved, { exact: true })).toBeVisible();
+});
+
+test('"Save it!" pressed while a finger holds the card saves it, and the deck carries on', async ({ page }) => {
+  await openApp(page, '/');
+  await dealDeck(page);
+  const held = await topCardName(page);
+
+  const box = (await topCard(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x + 8 * i, y);
+  // The other hand presses the button (here the keyboard); the finger moves on and lets go short of a swipe.
+  await page.getByTestId('save-it-button').focus();
+  await page.keyboard.press('Enter');
+  for (let i = 6; i <= 10; i++) await page.mouse.move(x + 8 * i, y);
+  await page.mouse.up();
+
+  await expect.poll(() => topCardName(page)).not.toBe(held);
+  const next = await topCardName(page);
+  await page.getByTestId('not-it-button').click();
+  await expect.poll(() => topCardName(page)).not.toBe(next);
+  await page.getByLabel('Saved', { exact: true }).click();
+  await page.locator('[data-testid^="saved-board-"]').getByText('Bun', { exact: true }).click();
+  await expect(page.getByText(held, { exact: true })).toBeVisible();
 });
