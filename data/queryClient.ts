@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { QueryClient, onlineManager } from '@tanstack/react-query';
+import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query';
+import { AppState, Platform } from 'react-native';
 
 import { deviceStore } from '@/platform/deviceStore';
 
@@ -30,4 +31,16 @@ export function followNetworkStatus(): void {
       setOnline(state.isConnected !== false && state.isInternetReachable !== false);
     }),
   );
+}
+
+/**
+ * Lets the query cache know when the app comes back to the foreground. The cache listens for the browser's
+ * visibility changes, which a phone does not have; there the app state stands in for them.
+ */
+export function followAppFocus(): void {
+  if (Platform.OS === 'web') return;
+  focusManager.setEventListener((setFocused) => {
+    const subscription = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
+    return () => subscription.remove();
+  });
 }

@@ -12,7 +12,7 @@ import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '@/accounts/AuthProvider';
 import { AppDataProvider, refreshAfterRestore } from '@/data/AppDataProvider';
-import { createPersister, createQueryClient, followNetworkStatus } from '@/data/queryClient';
+import { createPersister, createQueryClient, followAppFocus, followNetworkStatus } from '@/data/queryClient';
 import { AlertHost } from '@/platform/alert';
 
 import { config } from './config';
@@ -45,6 +45,7 @@ NetInfo.configure({
 });
 // After configure, which silently drops every network listener added before it.
 followNetworkStatus();
+followAppFocus();
 
 function AppLayout() {
   const [fontsLoaded, fontError] = useFonts(fonts);
