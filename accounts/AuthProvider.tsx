@@ -9,6 +9,8 @@ import { showAlert } from '@/platform/alert';
 import { errorReport, log } from '@/shell/diagnostics';
 import { showToast } from '@/shell/toasts';
 
+import { anonSignInRunning, runAnonSignIn } from './anonSignIn';
+
 export interface Profile {
   name: string | null;
   user_type: string | null;
@@ -53,36 +55,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [profile, setProfile] = useState<Profile | null>(null);
   const [sessionLoading, setSessionLoading] = useState(true);
   const [profileLoading, setProfileLoading] = useState(true);
-  // Set while an anonymous sign-in runs, so that a second one returns at once instead of signing in twice.
-  const anonRun = useRef<Promise<void> | null>(null);
   // Read by the connection and app-state listeners, which outlive any one render.
   const sessionUserId = useRef<string | undefined>(undefined);
   const startupReadDone = useRef(false);
 
-  const ensureAnon = useCallback(async () => {
-    if (anonRun.current) return;
-    anonRun.current = (async () => {
-      const supabase = getSupabase();
-      const { data, error } = await supabase.auth.getSession();
-      if (error) errorReport('[auth] getSession error: ', error);
-      if (data.session) return;
-      showToast({
-        type: 'error',
-        text2: SESSION_EXPIRED,
-        position: 'bottom',
-        bottomOffset: 150,
-        swipeable: true,
-        visibilityTime: 3500,
-      });
-      const { error: signInError } = await supabase.auth.signInAnonymously();
-      if (signInError) errorReport('[AuthProvider] signInAnonymously error:', signInError);
-    })();
-    try {
-      await anonRun.current;
-    } finally {
-      anonRun.current = null;
-    }
-  }, []);
+  // A second call while one runs returns at once instead of signing in twice.
+  const ensureAnon = useCallback(
+    () =>
+      runAnonSignIn(async () => {
+        const supabase = getSupabase();
+        const { data, error } = await supabase.auth.getSession();
+        if (error) errorReport('[auth] getSession error: ', error);
+        if (data.session) return;
+        showToast({
+          type: 'error',
+          text2: SESSION_EXPIRED,
+          position: 'bottom',
+          bottomOffset: 150,
+          swipeable: true,
+          visibilityTime: 3500,
+        });
+        const { error: signInError } = await supabase.auth.signInAnonymously();
+        if (signInError) errorReport('[AuthProvider] signInAnonymously error:', signInError);
+      }),
+    [],
+  );
 
   // A first start without a connection leaves no user; try again once the app can reach the backend.
   const retryAnonIfNoUser = useCallback(() => {
@@ -120,7 +117,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (error) errorReport('[AuthProvider] Error fetching session: ', error);
       applySession(data.session);
       // A sign-in already under way (after a sign-out event, say) is waited for rather than skipped.
-      if (!data.session) await (anonRun.current ?? ensureAnon());
+      if (!data.session) await (anonSignInRunning() ?? ensureAnon());
       if (ended) return;
       startupReadDone.current = true;
       // No user came of it (no connection, for one): there is no profile to wait for.

@@ -8,6 +8,7 @@ import { getSupabase } from '@/data/supabase';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/shell/diagnostics';
 
+import { anonSignInSettled } from './anonSignIn';
 import { parseHashParams } from './parseHashParams';
 
 // Finishes a browser-based sign-in that may still be pending when the app is reopened by a link.
@@ -44,6 +45,8 @@ export async function handleUrl(url: string): Promise<boolean> {
       });
       return false;
     }
+    // On a first start the app may be signing in anonymously right now; that session would replace the link's.
+    await anonSignInSettled();
     const { error } = await getSupabase().auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
     if (error) {
       log('[reset-password] setSession error:', error.message);

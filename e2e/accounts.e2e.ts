@@ -179,3 +179,43 @@ test('the drawer reaches every entry with exactly one focused', async ({ page })
     await page.keyboard.press('Escape');
   }
 });
+
+test('a reset link opened on a device that never ran the app signs in as its user, however slow the first sign-in', async ({
+  page,
+}) => {
+  const web = new URL(test.info().project.use.baseURL!);
+  const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT}`;
+  const headers = { apikey: localBackend.anonKey, 'content-type': 'application/json' };
+  const owner = `elsewhere-${Date.now()}@example.com`;
+  const made = await fetch(`${backend}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email: owner, password: STRONG }) });
+  expect(made.ok).toBe(true);
+  const recover = `${backend}/auth/v1/recover?redirect_to=${encodeURIComponent(`${web.origin}/reset-password`)}`;
+  expect((await fetch(recover, { method: 'POST', headers, body: JSON.stringify({ email: owner }) })).ok).toBe(true);
+  const mail = (await outbox(owner)).find((m) => m.kind === 'recovery')!;
+
+  // The app's anonymous sign-in on this first start answers only after the link's session has been set.
+  let answered!: () => void;
+  const signInAnswered = new Promise<void>((resolve) => (answered = resolve));
+  await page.route('**/sb/auth/v1/signup', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+    answered();
+  });
+  await page.goto(mail.link);
+  await expect(page.getByText('Create a new password')).toBeVisible();
+  await signInAnswered;
+  await page.getByLabel('New password', { exact: true }).fill('Fr3sh-pass!word');
+  await page.getByLabel('Confirm new password', { exact: true }).fill('Fr3sh-pass!word');
+  await page.getByRole('button', { name: 'Update password' }).click();
+  await answerAlert(page, 'Password updated', "You're all set.");
+
+  const signIn = await fetch(`${backend}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: owner, password: 'Fr3sh-pass!word' }),
+  });
+  expect(signIn.status).toBe(200);
+  await page.getByTestId('filter-discover').click();
+  await openDrawerEntry(page, 'Profile');
+  await expect(page.getByText(owner, { exact: true })).toBeVisible();
+});
