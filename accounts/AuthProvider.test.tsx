@@ -16,6 +16,8 @@ import {
   type Route,
 } from '@/data/testSupport';
 
+import { hasSeenTutorial, setSeenTutorial } from '@/discovery/tutorialFlag';
+
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
 const captureException = Sentry.captureException as jest.Mock;
@@ -152,6 +154,21 @@ describe('AuthProvider account operations', () => {
     await act(() => done);
     expect((Alert.alert as jest.Mock).mock.calls).toEqual([['Invalid login credentials', undefined, undefined]]);
     expect(probe.auth.isLoading).toBe(false);
+  });
+
+  it('a sign-out the backend cannot do says so and keeps the user and the tutorial flag', async () => {
+    const logout: Route = (r) => (r.method === 'POST' && r.path === '/auth/v1/logout' ? { status: 500, body: {} } : undefined);
+    const { probe } = start([...acceptAnonymousSignIn('u-1'), logout]);
+    await waitFor(() => expect(probe.auth.session?.user.id).toBe('u-1'));
+    await setSeenTutorial();
+
+    await act(() => probe.auth.signOut());
+    expect((Alert.alert as jest.Mock).mock.calls).toEqual([
+      ['Sign Out Failed', 'You are still signed in. Please try again in a moment.', undefined],
+    ]);
+    expect(probe.auth.session?.user.id).toBe('u-1');
+    expect(await hasSeenTutorial()).toBe(true);
+    expect(captureException).toHaveBeenCalled();
   });
 
   it.each([

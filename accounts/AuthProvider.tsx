@@ -210,7 +210,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    await getSupabase().auth.signOut();
+    // A refusal other than "no such session" leaves the user signed in, and the client sends no event: say so.
+    const { error } = await getSupabase().auth.signOut();
+    if (error) {
+      errorReport('[AuthProvider] signOut error:', error);
+      showAlert('Sign Out Failed', 'You are still signed in. Please try again in a moment.');
+      return;
+    }
     await resetTutorial();
   }, []);
 
