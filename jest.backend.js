@@ -1,15 +1,18 @@
 // Starts one local backend (in memory, sample catalogue) for the whole Jest run; tests read its address from
 // CRINORA_TEST_BACKEND_URL. Workers are forked after this runs, so they inherit the variables.
 const { spawn } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const READY = /Crinora backend ready on (http:\/\/\S+)/;
 
 module.exports = async function globalSetup(globalConfig) {
   if (process.env.CRINORA_TEST_BACKEND_URL) return;
-  // A run limited to some files starts the backend only for files that need it (*.backend.test.ts).
+  // A run limited to some test files starts the backend only when one of them needs it (*.backend.test.ts); a
+  // folder or pattern may hold such files, so it gets the backend.
   const selected = globalConfig.nonFlagArgs ?? [];
-  if (selected.length > 0 && !selected.some((arg) => arg.includes('backend'))) return;
+  const isTestFile = (arg) => fs.existsSync(arg) && fs.statSync(arg).isFile();
+  if (selected.length > 0 && selected.every((arg) => isTestFile(arg) && !arg.includes('backend'))) return;
   const child = spawn(path.join(__dirname, 'node_modules/.bin/tsx'), ['backend/main.ts', '--memory', '--port', '0', '--dev-endpoints'], {
     cwd: __dirname,
     stdio: ['ignore', 'pipe', 'pipe'],
