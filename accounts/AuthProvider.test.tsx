@@ -15,7 +15,6 @@ import {
   type Reply,
   type Route,
 } from '@/data/testSupport';
-
 import { hasSeenTutorial, setSeenTutorial } from '@/discovery/tutorialFlag';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));

@@ -15,7 +15,7 @@ export async function runAnonSignIn(signIn: () => Promise<void>): Promise<void> 
   }
 }
 
-/** Whether an anonymous sign-in is under way. */
+/** The anonymous sign-in under way, to wait for; null when there is none. */
 export function anonSignInRunning(): Promise<void> | null {
   return running;
 }
