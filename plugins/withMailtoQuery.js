@@ -1,10 +1,10 @@
 // Android 11 and later answer "no" to Linking.canOpenURL for any intent the manifest does not declare under
 // <queries>. Expo's template declares web addresses only, so without this the support alert's "Email" would say
-// "Unable to open link." on every such phone.
+// "Unable to open link." on every such phone. React Native asks with a VIEW intent, so that is the one declared.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const MAILTO_INTENT = {
-  action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }],
+  action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
   data: [{ $: { 'android:scheme': 'mailto' } }],
 };
 

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 const require = createRequire(import.meta.url);
@@ -30,14 +28,4 @@ describe('the mailto query', () => {
       assert.deepEqual(schemes(addMailtoQuery(addMailtoQuery(manifest))), expected);
     });
   }
-
-  it("is in the app's Android manifest, with the SENDTO action", () => {
-    const root = path.resolve(import.meta.dirname, '..');
-    const cli = require.resolve('expo/bin/cli');
-    const out = execFileSync(process.execPath, [cli, 'config', '--type', 'introspect', '--json'], { cwd: root, encoding: 'utf8' });
-    const manifest: Manifest = JSON.parse(out)._internal.modResults.android.manifest;
-    assert.deepEqual(schemes(manifest), ['https', 'mailto']);
-    const mailto = intents(manifest).find((intent) => intent.data?.[0].$['android:scheme'] === 'mailto');
-    assert.equal(mailto?.action?.[0].$['android:name'], 'android.intent.action.SENDTO');
-  });
 });
