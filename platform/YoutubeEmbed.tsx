@@ -40,7 +40,9 @@ export function YoutubeEmbed({ id, onReady, style, testID }: YoutubeEmbedProps) 
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback
       allowsFullscreenVideo
-      setSupportMultipleWindows={false}
+      // The player's own links ("Watch on YouTube", the title) open new windows: those go to the YouTube app or
+      // the browser rather than into this small frame.
+      setSupportMultipleWindows
     />
   );
 }
