@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/shell/diagnostics';
 
+import { runAnonSignIn } from './anonSignIn';
 import ResetPasswordScreen, { handleUrl } from './ResetPasswordScreen';
 
 const mockAuth = { setSession: jest.fn(), updateUser: jest.fn() };
@@ -46,6 +47,18 @@ describe('handleUrl', () => {
     await expect(handleUrl(url)).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(...line);
     expect(mockAuth.setSession).not.toHaveBeenCalled();
+  });
+
+  it('sets the link\'s session only once an anonymous sign-in under way has landed', async () => {
+    let land!: () => void;
+    const signIn = runAnonSignIn(() => new Promise<void>((resolve) => (land = resolve)));
+    const handled = handleUrl(VALID);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockAuth.setSession).not.toHaveBeenCalled();
+    land();
+    await expect(handled).resolves.toBe(true);
+    await signIn;
+    expect(mockAuth.setSession).toHaveBeenCalledTimes(1);
   });
 
   it('signs in with the decoded tokens of a recovery link', async () => {
