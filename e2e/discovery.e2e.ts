@@ -34,14 +34,16 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
     .toBe(SESSION_TOAST);
 
   // The sheet holds the modal's focus: no pill wears a focus ring before a key is pressed, and Tab reaches the first.
-  const focusRing = () =>
+  const focused = () =>
     page.evaluate(() => {
-      const focused = document.activeElement as HTMLElement | null;
-      return { id: focused?.dataset.testid ?? '', ring: focused ? getComputedStyle(focused).outlineStyle : '' };
+      const element = document.activeElement as HTMLElement | null;
+      const inSheet = !!element && element !== document.body && !!element.textContent?.includes('Discover Your Inspiration');
+      return { id: element?.dataset.testid ?? '', ring: element ? getComputedStyle(element).outlineStyle : '', inSheet };
     });
-  await expect.poll(focusRing).toMatchObject({ ring: 'none' });
+  await expect.poll(focused).toEqual({ id: '', ring: 'none', inSheet: true });
   await page.keyboard.press('Tab');
-  expect(await focusRing()).toEqual({ id: 'filter-type-Afro', ring: expect.not.stringMatching(/^none$/) });
+  await expect.poll(async () => (await focused()).id).toBe('filter-type-Afro');
+  expect((await focused()).ring).not.toBe('none');
 
   // A type with styles leads to its styles; choosing one and discovering closes the sheet.
   await page.getByTestId('filter-type-Braids').click();
