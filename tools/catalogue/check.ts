@@ -81,7 +81,7 @@ export interface CheckReport {
   findings: Finding[];
 }
 
-/** The app reads only these statuses; the others wait for their pictures. */
+/** The swipe card shows this many pictures. */
 const CARD_PICTURES = 4;
 const VALUE_LENGTH = 80;
 
