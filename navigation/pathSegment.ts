@@ -38,6 +38,9 @@ export function appPath(path: string): string {
   const segments = path
     .slice(0, end)
     .split('/')
-    .map((segment) => (needsTwoEncodings(decoded(segment)) ? pathSegment(decoded(segment)) : segment));
+    .map((segment) => {
+      const value = decoded(segment);
+      return needsTwoEncodings(value) ? encodeURIComponent(encodeURIComponent(value)) : segment;
+    });
   return segments.join('/') + path.slice(end);
 }
