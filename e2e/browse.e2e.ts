@@ -44,8 +44,7 @@ test('saved boards: two categories, two boards; a removed style leaves after the
   await page.getByLabel(`Remove ${buns[0]}`).click();
   await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);
   await expect(page.getByLabel(buns[1], { exact: true })).toBeVisible();
-  // Still gone after a restart: the removal reached the backend (the cache persister writes within a second).
-  await page.waitForTimeout(1500);
+  // Still gone after a restart: the removal reached the backend (the saved list is read again after every restore).
   await page.reload();
   await expect(page.getByLabel(buns[1], { exact: true })).toBeVisible();
   await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);

@@ -12,7 +12,10 @@ function drawnIn(text: Locator) {
     const style = getComputedStyle(element);
     await document.fonts.ready;
     const family = unquoted(style.fontFamily);
-    const loaded = [...document.fonts].some((face) => unquoted(face.family) === family && face.status === 'loaded');
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (unquoted(face.family) === family && face.status === 'loaded') loaded = true;
+    });
     return { family, weight: style.fontWeight, loaded };
   });
 }
