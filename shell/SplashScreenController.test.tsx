@@ -17,8 +17,8 @@ const FIRST_LOAD = [['hairstyles', 'all'], ['categories']];
 
 /** The splash state as the deck would read it. */
 const splash: { hidden?: boolean } = {};
-function SplashReader() {
-  splash.hidden = useSplash().splashHidden;
+function SplashReader({ into }: { into: typeof splash }) {
+  Object.assign(into, { hidden: useSplash().splashHidden });
   return null;
 }
 
@@ -37,7 +37,7 @@ function renderWithSplash(queryClient: QueryClient) {
     children: (
       <SplashProvider>
         <SplashScreenController fontsLoaded={true} />
-        <SplashReader />
+        <SplashReader into={splash} />
       </SplashProvider>
     ),
   });
