@@ -61,7 +61,8 @@ test.describe('token life', () => {
 
     const saved: string[] = [];
     for (let round = 0; round < 4; round++) {
-      // Each save after the first comes once the token of the one before has run out.
+      // Each save after the first comes once the token of the one before has run out, and goes with a new one.
+      const refreshed = refreshes();
       if (round > 0) {
         const expiry = (await sessionExpiry(page))!;
         await expect.poll(() => Date.now(), { message: 'the last token runs out' }).toBeGreaterThan(expiry);
@@ -69,6 +70,7 @@ test.describe('token life', () => {
       saved.push(await saveTopCardWithButton(page));
       await expect.poll(() => savedStyleNames(backend, userId)).toEqual([...saved].sort());
       expect(await sessionUserId(page)).toBe(userId);
+      if (round > 0) expect(refreshes()).toBeGreaterThan(refreshed);
     }
     expect(refreshes()).toBeGreaterThanOrEqual(3);
     // The first start's toast (drawn again above the filter when that opens over it), and nothing after it.
