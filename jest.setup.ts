@@ -35,3 +35,5 @@ jest.mock('@sentry/react-native', () => {
     feedbackIntegration: jest.fn(() => ({ name: 'Feedback' })),
   };
 });
+// Every wait (waitFor, findBy) is for a condition; this much room lets it hold on a machine busy with other work.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 20_000 });

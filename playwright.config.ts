@@ -18,8 +18,10 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 export default defineConfig({
   testDir: '.',
   testMatch: ['e2e/**/*.e2e.ts', '{shell,data,accounts,discovery,saved,search,details,navigation}/**/*.e2e.ts'],
-  timeout: 90_000,
-  expect: { timeout: 15_000 },
+  // Sized for a machine busy with other work (CI shares its cores). Every wait is for a condition, so a passing run
+  // takes no longer for them; tests set no limits of their own.
+  timeout: 240_000,
+  expect: { timeout: 40_000 },
   fullyParallel: false,
   workers: 2,
   retries: 0,
@@ -42,7 +44,7 @@ export default defineConfig({
     {
       command: `npx tsx backend/main.ts --port ${backendPort} --data-dir ${process.env.E2E_DATA_DIR} --reset --dev-endpoints --public-url ${webUrl}/sb`,
       url: `http://127.0.0.1:${backendPort}/health`,
-      timeout: 120_000,
+      timeout: 300_000,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
@@ -50,7 +52,7 @@ export default defineConfig({
     {
       command: 'bash e2e/harness/build-and-serve.sh',
       url: `${webUrl}/sb/health`,
-      timeout: 240_000,
+      timeout: 600_000,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -1,4 +1,4 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
@@ -50,6 +50,17 @@ export function refreshAfterRestore(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: ['saved_styles'] });
 }
 
+/**
+ * The splash waits for the first load of the hairstyles and the categories. Without a connection the cache would hold
+ * those queries back, paused and without data, and the splash would go before their first load had ended; so they are
+ * tried whatever the connection, and while offline a failure is not tried again (the cache fetches a failed query
+ * again once the connection is back).
+ */
+const SPLASH_LOAD = {
+  networkMode: 'always',
+  retry: (failures: number) => failures < 3 && onlineManager.isOnline(),
+} as const;
+
 const SAVED_STYLES_STALE_MS = 600_000;
 // Bounded so that a long deck or result list floods neither the network nor the memory cache.
 const PREFETCH_BATCH = 30;
@@ -67,8 +78,8 @@ function distinctAddresses(addresses: (string | null | undefined)[]): string[] {
 /** The whole catalogue, kept in the (persisted) query cache and handed to every screen. */
 export function AppDataProvider({ children }: { children: ReactNode }) {
   const userId = useAuthContext().session?.user?.id;
-  const hairStyles = useQuery({ queryKey: ['hairstyles', 'all'], queryFn: fetchAllHairstyles });
-  const categories = useQuery({ queryKey: ['categories'], queryFn: fetchRelevantCategories });
+  const hairStyles = useQuery({ queryKey: ['hairstyles', 'all'], queryFn: fetchAllHairstyles, ...SPLASH_LOAD });
+  const categories = useQuery({ queryKey: ['categories'], queryFn: fetchRelevantCategories, ...SPLASH_LOAD });
   const components = useQuery({ queryKey: ['components'], queryFn: fetchComponents });
   const tutorials = useQuery({ queryKey: ['tutorials'], queryFn: fetchHairStyleTutorials });
   const products = useQuery({ queryKey: ['products'], queryFn: fetchProductsData });

@@ -51,10 +51,15 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  expect(Sentry.captureException).not.toHaveBeenCalled();
-  setSupabaseClientForTests(null);
-  jest.restoreAllMocks();
+afterEach(async () => {
+  try {
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+  } finally {
+    // The client and its refresh timer go, whether or not the test passed.
+    await getSupabase().auth.stopAutoRefresh();
+    setSupabaseClientForTests(null);
+    jest.restoreAllMocks();
+  }
 });
 
 describe('catalogue queries against the local backend', () => {

@@ -6,6 +6,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { ReactNode } from 'react';
 
+import { anonSignInSettled } from '@/accounts/anonSignIn';
 import { AuthProvider, useAuthContext, type AuthContextValue } from '@/accounts/AuthProvider';
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
 import { createQueryClient } from '@/data/queryClient';
@@ -54,16 +55,30 @@ export function renderProviders(
   return { ...view, probe: probe as Probe, queryClient };
 }
 
-/** Lets running queries finish, unmounts what renderProviders mounted and puts the app's own client back. */
+/**
+ * Lets running queries and an anonymous sign-in under way finish, unmounts what renderProviders mounted and puts the
+ * app's own client back. All of it happens even when a wait fails (the failure is thrown after), so nothing of one
+ * test (a toast, a sign-in, a refresh timer) reaches the next.
+ */
 export async function cleanupProviders(): Promise<void> {
+  let failure: unknown = null;
+  const attempt = async (step: () => unknown) => {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= error;
+    }
+  };
   for (const { queryClient, unmount } of mounted.splice(0)) {
-    await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
-    unmount();
+    await attempt(() => waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0)));
+    await attempt(unmount);
     queryClient.clear();
   }
-  await installedClient?.auth.stopAutoRefresh();
+  await attempt(anonSignInSettled);
+  await attempt(() => installedClient?.auth.stopAutoRefresh());
   installedClient = null;
   setSupabaseClientForTests(null);
+  if (failure) throw failure;
 }
 
 /** Installs a backend client for the next render; cleanupProviders stops it again. */

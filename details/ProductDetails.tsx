@@ -8,7 +8,7 @@ import { secondaryBackgroundAtom } from '@/shell/atoms';
 import { log } from '@/shell/diagnostics';
 import { FailSafeImage } from '@/shell/FailSafeImage';
 import { Pill } from '@/shell/Pill';
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { fontFace, fontFaces, palette, theme } from '@/shell/theme';
 
 import { SectionHeader, sectionStyles } from './SectionHeader';
 
@@ -160,7 +160,6 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%', borderRadius: 16 },
   sections: { gap: 36, paddingBottom: 36 },
   pill: { marginRight: 5 },
-  // "Montserrat" names no face the app loads, so these lines fall back to the platform's font.
-  smallLine: { fontFamily: 'Montserrat', fontSize: 12, color: palette.bodyText, marginLeft: 35, marginTop: 8 },
+  smallLine: { fontFamily: fontFace('Montserrat'), fontSize: 12, color: palette.bodyText, marginLeft: 35, marginTop: 8 },
   keyIngredient: { lineHeight: 22.4 },
 });

@@ -5,8 +5,8 @@ const BOOT = 'TestFlight boot ✅';
 // This browser's own name, so that start messages of tests running beside it are not counted.
 const USER_AGENT = `Mozilla/5.0 (Linux; Android 14) crinora-boot-check-${process.pid}`;
 
-async function bootMessages(): Promise<number> {
-  return capturedMessages(await envelopes(), USER_AGENT).filter((m) => m === BOOT).length;
+async function bootMessages(userAgent = USER_AGENT): Promise<number> {
+  return capturedMessages(await envelopes(), userAgent).filter((m) => m === BOOT).length;
 }
 
 test.describe('app start', () => {
@@ -59,15 +59,19 @@ test.describe('app start', () => {
 
     test('gets the start message once per load', async ({ page }) => {
       await openApp(page, '/');
-      await expect.poll(bootMessages).toBe(1);
+      await expect.poll(() => bootMessages()).toBe(1);
       // Moving between screens must not send it again; a new load does. The first start's filter goes first.
       await dealDeck(page);
       await page.getByLabel('Search', { exact: true }).click();
       await expect(page.getByText('What can we help you find?', { exact: true })).toBeVisible();
-      await page.waitForTimeout(1500);
-      expect(await bootMessages()).toBe(1);
+      // The new load runs under another name. By the time its message is in, whatever those screen changes sent
+      // (seconds earlier, before a whole reload) is in too.
+      const reloaded = `${USER_AGENT}-reloaded`;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setUserAgentOverride', { userAgent: reloaded });
       await page.reload();
-      await expect.poll(bootMessages).toBe(2);
+      await expect.poll(() => bootMessages(reloaded)).toBe(1);
+      expect(await bootMessages()).toBe(1);
     });
   });
 });

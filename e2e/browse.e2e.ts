@@ -44,8 +44,7 @@ test('saved boards: two categories, two boards; a removed style leaves after the
   await page.getByLabel(`Remove ${buns[0]}`).click();
   await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);
   await expect(page.getByLabel(buns[1], { exact: true })).toBeVisible();
-  // Still gone after a restart: the removal reached the backend (the cache persister writes within a second).
-  await page.waitForTimeout(1500);
+  // Still gone after a restart: the removal reached the backend (the saved list is read again after every restore).
   await page.reload();
   await expect(page.getByLabel(buns[1], { exact: true })).toBeVisible();
   await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);
@@ -77,6 +76,23 @@ test('search finds a hairstyle and a product, and each opens its page', async ({
   await expect(page.getByTestId('product-details').getByText(productName, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Showing results for Products')).toBeVisible();
+});
+
+test('a search for two spaces opens the results with the term whole, and the entry card keeps it', async ({ page }) => {
+  await openApp(page, '/search');
+  const entry = page.getByTestId('search-screen');
+  await entry.getByLabel('Search term').fill('  ');
+  await entry.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('Showing results for Hairstyles')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/search/%20%20');
+  const results = page.getByTestId('search-results');
+  await expect(results.getByLabel('Search term')).toHaveValue('  ');
+  // A blank term matches every style alike; the sample catalogue holds more than the 40 shown.
+  await expect(results.getByTestId(/^search-result-/)).toHaveCount(40);
+  await expect(page.getByTestId('search-no-results')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(entry.getByLabel('Search term')).toHaveValue('  ');
 });
 
 test('on the style page the carousel moves sideways and the page still scrolls down over it', async ({ page }) => {

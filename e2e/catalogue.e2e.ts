@@ -249,12 +249,12 @@ test.describe('a catalogue of 10,000 styles', () => {
     await privateBackendFor(page, { seed: 'synthetic:10000' });
     const started = Date.now();
     await openApp(page, '/');
-    await expect(page.getByText('Discover Your Inspiration')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Discover Your Inspiration')).toBeVisible();
     const filterShown = Date.now() - started;
     await page.getByTestId('filter-type-Braids').click();
     await page.getByTestId('filter-style-Braids - Box Braids').click();
     await page.getByTestId('filter-discover').click();
-    await expect(page.getByTestId('swipe-deck-top-card')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('swipe-deck-top-card')).toBeVisible();
     const firstCard = Date.now() - started;
     console.log(`10,000 styles: filter shown after ${filterShown} ms, first card after ${firstCard} ms`);
     // Generous for a shared machine; a catalogue that stalls the start takes far longer.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { dealDeck, expect, openApp, test, topCardName } from './harness/fixtures';
+import { countShowings, dealDeck, expect, openApp, test, topCardName } from './harness/fixtures';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
 const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
@@ -19,6 +19,7 @@ async function drag(page: Page, dx: number) {
 }
 
 test('a first start: filter, swipe, hint once, undo, saved tab and the style page', async ({ page }) => {
+  const hintShowings = await countShowings(page, HINT);
   await openApp(page, '/');
   await expect(page.getByText('Discover Your Inspiration')).toBeVisible();
   // The first start's session toast is drawn above the open filter: it is what a tap at its centre reaches.
@@ -60,13 +61,11 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
   // The toast slides out of view when it hides.
   const hint = page.getByText(HINT);
   await expect(hint).toBeInViewport();
-  await expect(hint).not.toBeInViewport({ timeout: 10_000 });
+  await expect(hint).not.toBeInViewport();
   const passed = await topCardName(page);
   expect(passed).not.toBe(saved);
   await page.getByTestId('not-it-button').click();
   await expect.poll(() => topCardName(page)).not.toBe(passed);
-  await page.waitForTimeout(1000);
-  await expect(hint).not.toBeInViewport();
 
   // Undo brings back the card swiped last.
   await page.getByTestId('undo-button').click();
@@ -81,6 +80,8 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
   await page.getByLabel('Saved', { exact: true }).click();
   await page.getByText('Braids - Box Braids', { exact: true }).click();
   await expect(page.getByText(saved, { exact: true })).toBeVisible();
+  // Over all of it, the hint came up for the first swipe only.
+  expect(await hintShowings()).toBe(1);
 });
 
 test('"Save it!" pressed while a finger holds the card saves it, and the deck carries on', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import {
+  catalogueStored,
   dealDeck,
   expect,
   openApp,
@@ -10,6 +11,7 @@ import {
   savedStyleNames,
   sessionUserId,
   stopBackendFor,
+  storedNames,
   test,
   topCardName,
 } from './harness/fixtures';
@@ -37,7 +39,7 @@ async function goOnline(page: Page) {
 /** Runs `press`, a save that must fail: the error toast slides in for it (after any earlier one has gone). */
 async function failsWithToast(page: Page, press: () => Promise<unknown>) {
   const toast = page.getByText(SAVE_FAILED);
-  await expect(toast).not.toBeInViewport({ timeout: 10_000 });
+  await expect(toast).not.toBeInViewport();
   await press();
   await expect(toast).toBeInViewport();
 }
@@ -120,10 +122,13 @@ test.describe('network faults', () => {
 
       await goOffline(page);
       await expect(notice(page)).toBeVisible();
-      // The notice takes the touch meant for "Save it!".
+      // The notice takes the touch meant for "Save it!": it is what lies under the button's centre.
       const button = (await page.getByTestId('save-it-button').boundingBox())!;
-      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-      await page.waitForTimeout(500);
+      const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+      const underCentre = () =>
+        page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="offline-notice"]'), centre);
+      expect(await underCentre()).toBe(true);
+      await page.mouse.click(centre.x, centre.y);
       expect(await topCardName(page)).toBe(top);
 
       await goOnline(page);
@@ -149,8 +154,8 @@ test.describe('network faults', () => {
       const kept = await saveTopCardWithButton(page);
       const userId = (await sessionUserId(page))!;
       await expect.poll(() => savedNamesShown(page)).toEqual([kept]);
-      // Let the cache persister write what it holds.
-      await page.waitForTimeout(1500);
+      await catalogueStored(page);
+      await expect.poll(() => storedNames(page, ['saved_styles', userId])).toEqual([kept]);
       await stopBackendFor(page);
 
       await browseFromCache(page, kept);
@@ -167,7 +172,6 @@ test.describe('network faults', () => {
 
   test.describe('with every backend reply 2 s late', () => {
     test('the splash and loading states show, and impatient presses save once', async ({ page }) => {
-      test.setTimeout(120_000);
       const backend = await privateBackendFor(page);
       await page.route(/\/sb(\/|$)/, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -177,7 +181,7 @@ test.describe('network faults', () => {
       // The splash: nothing of the home screen until the session and the first catalogue load are in.
       const filterTitle = page.getByText('Discover Your Inspiration');
       await expect(filterTitle).toHaveCount(0);
-      await expect(filterTitle).toBeVisible({ timeout: 30_000 });
+      await expect(filterTitle).toBeVisible();
       await dealDeck(page);
       const userId = (await sessionUserId(page))!;
 
@@ -192,15 +196,15 @@ test.describe('network faults', () => {
       await page.getByTestId('swipe-deck-top-card').click();
       await expect(page.getByTestId('style-details').getByText(second, { exact: true })).toBeVisible();
       await page.getByTestId('save-style-button').dblclick();
-      await expect(page.getByLabel('Remove from saved')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByLabel('Remove from saved')).toBeVisible();
       expect(await savedStyleNames(backend, userId)).toEqual([first, second].sort());
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => savedNamesShown(page), { timeout: 30_000 }).toEqual([first, second].sort());
+      await expect.poll(() => savedNamesShown(page)).toEqual([first, second].sort());
 
       // A fresh start on the profile: its loading state until the stored session's profile is read.
       await openApp(page, '/profile');
       await expect(page.getByTestId('loading')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Create An Account', exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByRole('button', { name: 'Create An Account', exact: true })).toBeVisible();
       await expect(page.getByTestId('loading')).toHaveCount(0);
     });
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, stopBackendFor, storedKeys, test } from './harness/fixtures';
+import { catalogueStored, expect, openApp, stopBackendFor, storedKeys, test } from './harness/fixtures';
 
 const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
 // A category pill of the sample catalogue, shown by the filter that opens first.
@@ -14,8 +14,7 @@ test.describe('start-up', () => {
     test('a reload shows the catalogue from the persisted cache', async ({ page }) => {
       await openApp(page, '/');
       await expect(pill(page)).toBeVisible();
-      // Let the cache persister write what it holds.
-      await page.waitForTimeout(1500);
+      await catalogueStored(page);
       await stopBackendFor(page);
       await page.reload();
       await expect(pill(page)).toBeVisible();
@@ -52,10 +51,10 @@ test.describe('start-up', () => {
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await notice.getByText('Retry').click();
-      await expect(notice).toHaveCount(0, { timeout: 20_000 });
-      await expect(pill(page)).toBeVisible({ timeout: 20_000 });
+      await expect(notice).toHaveCount(0);
+      await expect(pill(page)).toBeVisible();
       // The anonymous session arrives without a reload.
-      await expect.poll(() => storedKeys(page), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/auth-token$/));
+      await expect.poll(() => storedKeys(page)).toContainEqual(expect.stringMatching(/auth-token$/));
     });
   });
 });

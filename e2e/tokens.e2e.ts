@@ -8,6 +8,7 @@ import {
   saveTopCardWithButton,
   savedNamesShown,
   savedStyleNames,
+  sessionExpiry,
   sessionUserId,
   test,
 } from './harness/fixtures';
@@ -49,8 +50,7 @@ async function signedInUser(page: Page): Promise<string> {
 }
 
 test.describe('token life', () => {
-  test('with access tokens of 20 s a two-minute session keeps saving for the same user', async ({ page }) => {
-    test.setTimeout(200_000);
+  test('with access tokens of 20 s a session that outlives several of them keeps saving for the same user', async ({ page }) => {
     const backend = await privateBackendFor(page, TOKEN_LIFE);
     const drawn = await recordDrawn(page, [SESSION_TOAST, SAVE_FAILED]);
     const refreshes = countRefreshes(page);
@@ -61,11 +61,16 @@ test.describe('token life', () => {
 
     const saved: string[] = [];
     for (let round = 0; round < 4; round++) {
-      // 0, 40, 80 and 120 s into the session.
-      if (round > 0) await page.waitForTimeout(40_000);
+      // Each save after the first comes once the token of the one before has run out, and goes with a new one.
+      const refreshed = refreshes();
+      if (round > 0) {
+        const expiry = (await sessionExpiry(page))!;
+        await expect.poll(() => Date.now(), { message: 'the last token runs out' }).toBeGreaterThan(expiry);
+      }
       saved.push(await saveTopCardWithButton(page));
       await expect.poll(() => savedStyleNames(backend, userId)).toEqual([...saved].sort());
       expect(await sessionUserId(page)).toBe(userId);
+      if (round > 0) expect(refreshes()).toBeGreaterThan(refreshed);
     }
     expect(refreshes()).toBeGreaterThanOrEqual(3);
     // The first start's toast (drawn again above the filter when that opens over it), and nothing after it.
@@ -78,7 +83,6 @@ test.describe('token life', () => {
     test.use({ allowConsoleErrors: /Failed to load resource: the server responded with a status of 400 \(Bad Request\)/ });
 
     test('a revoked refresh token leads to a fresh anonymous user with the toast, who saves again', async ({ page }) => {
-      test.setTimeout(120_000);
       const backend = await privateBackendFor(page, TOKEN_LIFE);
       const drawn = await recordDrawn(page, [SESSION_TOAST, SAVE_FAILED]);
       await openApp(page, '/');
@@ -94,9 +98,7 @@ test.describe('token life', () => {
       const second = await saveTopCardWithButton(page);
       await expect.poll(() => savedStyleNames(backend, oldUser)).toEqual([first, second].sort());
       // By the time the last access token has run out (20 s), the app has moved on to a new user and said so.
-      await expect
-        .poll(async () => ![null, oldUser].includes(await sessionUserId(page)), { timeout: 40_000 })
-        .toBe(true);
+      await expect.poll(async () => ![null, oldUser].includes(await sessionUserId(page))).toBe(true);
       const newUser = (await sessionUserId(page))!;
       await expect.poll(async () => (await drawn()).slice(atStart)).toEqual([SESSION_TOAST]);
 

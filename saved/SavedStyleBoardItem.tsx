@@ -6,7 +6,7 @@ import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { pathSegment } from '@/navigation/pathSegment';
 import { FailSafeImage } from '@/shell/FailSafeImage';
-import { theme } from '@/shell/theme';
+import { fontFace, theme } from '@/shell/theme';
 
 import { pickPicture } from './pictures';
 
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
   },
   picture: { width: 83, height: 83, borderRadius: 10 },
-  title: { flex: 1, fontFamily: 'Josefin Sans', fontWeight: '700', fontSize: 20, lineHeight: 25, color: '#6E9AC4' },
+  title: { flex: 1, fontFamily: fontFace('Josefin Sans', 'bold'), fontSize: 20, lineHeight: 25, color: '#6E9AC4' },
 });

@@ -6,7 +6,7 @@ import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { pathSegment } from '@/navigation/pathSegment';
 import { FailSafeImage } from '@/shell/FailSafeImage';
-import { theme } from '@/shell/theme';
+import { fontFace, theme } from '@/shell/theme';
 
 import { pickPicture } from './pictures';
 import { TrashIcon } from './TrashIcon';
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
   },
   picture: { width: 83, height: 83, borderRadius: 10 },
-  name: { flex: 1, fontFamily: 'Josefin Sans', fontSize: 18, lineHeight: 22.4, color: '#6E9AC4' },
+  name: { flex: 1, fontFamily: fontFace('Josefin Sans'), fontSize: 18, lineHeight: 22.4, color: '#6E9AC4' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/shell/diagnostics';
-import { palette } from '@/shell/theme';
+import { fontFace, palette } from '@/shell/theme';
 
 import { Caret } from './Caret';
 
@@ -61,6 +61,6 @@ export function DropDown({ textOptions, setSearchingBy }: DropDownProps) {
 const styles = StyleSheet.create({
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { gap: 3 },
-  text: { fontFamily: 'Montserrat', fontSize: 16, color: palette.bodyText },
+  text: { fontFamily: fontFace('Montserrat'), fontSize: 16, color: palette.bodyText },
   caret: { height: 20, justifyContent: 'center' },
 });

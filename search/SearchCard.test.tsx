@@ -39,6 +39,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('SearchCard', () => {
   it.each([
     ['blanks', 'box braids', '/search/box%20braids?searchBy=Hairstyles'],
+    ['only blanks', '  ', '/search/%20%20?searchBy=Hairstyles'],
+    ['blanks at either end', ' bun ', '/search/%20bun%20?searchBy=Hairstyles'],
     ['a slash', 'curl cream/gel', '/search/curl%20cream%2Fgel?searchBy=Hairstyles'],
     ['a question mark', 'bob?', '/search/bob%3F?searchBy=Hairstyles'],
     ['an ampersand', 'twists & locs', '/search/twists%20%26%20locs?searchBy=Hairstyles'],
@@ -80,12 +82,25 @@ describe('SearchCard', () => {
     expect(shown).toEqual(['Products', 'Hairstyles']);
   });
 
-  it.each([[''], ['   ']])('stays on the card for the blank term %j', (term) => {
+  it('stays on the card for the empty term, whose path would be the search tab itself', () => {
     const { app, push } = openSearchTab();
-    fireEvent.changeText(screen.getByTestId('search-input'), term);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
+    fireEvent.changeText(screen.getByTestId('search-input'), '');
     fireEvent.press(screen.getByTestId('search-button'));
     expect(push).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe('/search');
+  });
+
+  it('keeps the entry card\'s term when the user comes back from the results', () => {
+    const { app, push } = openSearchTab();
+    fireEvent.changeText(screen.getByTestId('search-input'), '  ');
+    fireEvent.press(screen.getByTestId('search-button'));
+    expect(received()).toEqual({ searchResult: '  ', searchBy: 'Hairstyles' });
+
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/search');
+    fireEvent.press(screen.getByTestId('search-button'));
+    expect(push.mock.calls).toEqual([['/search/%20%20?searchBy=Hairstyles'], ['/search/%20%20?searchBy=Hairstyles']]);
   });
 
   it('replaces the results screen with a new search, so Back leads to the search tab', () => {

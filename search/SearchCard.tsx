@@ -31,8 +31,8 @@ export function SearchCard({ isResultsPage, searchTerm = '', searchByOverride }:
   const submitting = useRef(false);
 
   const onSubmitSearch = () => {
-    // A blank term has no results path ("/search/" is this tab), so the user stays on the card.
-    if (submitting.current || query.trim() === '') return;
+    // The term goes as typed, blanks and all; only the empty one stays here, as "/search/" is this tab's own path.
+    if (submitting.current || query === '') return;
     submitting.current = true;
     try {
       const path = searchPath(query, searchingBy);

@@ -54,11 +54,20 @@ describe('SearchResults', () => {
     ['no mode', { searchResult: 'bob' }],
     ['another mode', { searchResult: 'bob', searchBy: 'hairstyles' }],
     ['a term that matches nothing', { searchResult: 'xqzv', searchBy: 'Hairstyles' }],
-    ['a blank term', { searchResult: ' ', searchBy: 'Hairstyles' }],
   ])('shows the no-results card for %s', (_, params) => {
     show(params, { hairStyles: bobs, products: [product('bob', { name: 'Bob' })] });
     expect(rows()).toHaveLength(0);
     expect(screen.getByText(NO_RESULTS)).toBeTruthy();
+  });
+
+  it.each([
+    ['Hairstyles', 40],
+    ['Products', 1],
+  ])('matches a blank term as received, in %s: every record alike, up to 40 rows, the term whole in its field', (mode, count) => {
+    show({ searchResult: '  ', searchBy: mode }, { hairStyles: bobs, products: [product('bob', { name: 'Bob' })] });
+    expect(rows()).toHaveLength(count);
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    expect(screen.getByTestId('search-input').props.defaultValue).toBe('  ');
   });
 
   it('shows a style without pictures in an empty box, and still opens its page', () => {

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import Fuse from 'fuse.js';
+import Fuse, { type FuseResult } from 'fuse.js';
 
 import { seededRandom } from '@/discovery/testing/seededRandom';
 import { hairStyle, product } from '@/data/testing/records';
@@ -30,8 +30,11 @@ describe('hairstyle matcher', () => {
     expect(ids(matcher.search('SHORT'))).toEqual(['none']);
   });
 
-  it.each([[''], ['  ']])('finds nothing for the blank term %j', (term) => {
-    expect(matcher.search(term)).toEqual([]);
+  it.each([[''], ['  '], ['\t\n']])('matches every style alike for the blank term %j, shuffled anew each time', (term) => {
+    const orders = [1, 2, 3].map((seed) => ids(matcher.search(term, { random: seededRandom(seed) })));
+    for (const order of orders) expect([...order].sort()).toEqual(ids(catalogue).sort());
+    expect(new Set(orders.map((order) => order.join())).size).toBeGreaterThan(1);
+    expect(matcher.search(term, { limit: 3 })).toHaveLength(3);
   });
 
 });
@@ -71,19 +74,23 @@ describe('matcher against Fuse over the whole list', () => {
         fc.constant(list),
         fc.oneof(
           ...[1, 16, 33].map((minLength) => fc.string({ unit: letter, minLength, maxLength: minLength + 10 })),
+          fc.string({ unit: fc.constantFrom(' ', '\t', '\n'), maxLength: 3 }),
           ...(list.some((r) => r.name.trim()) ? [fc.constantFrom(...list.map((r) => r.name).filter((n) => n.trim()))] : []),
         ),
       ),
     );
 
   function agreesWithFuse<T extends object>(list: T[], keys: string[], query: string, limit: number | undefined, seed: number) {
+    // For a blank term Fuse gives every record, unscored: all alike.
+    const score = (result: FuseResult<T>) => result.score ?? 0;
     const reference = new Fuse(list, { keys, ...MATCH_OPTIONS }).search(query);
-    const scoreOf = new Map(reference.map((result) => [result.item, result.score!]));
+    const scoreOf = new Map(reference.map((result) => [result.item, score(result)]));
     const ours = createMatcher(list, keys).search(query, { limit, random: seededRandom(seed) });
     // The same scores in the same order: the best `limit`, every tie at the cut from among the tied.
-    expect(ours.map((record) => scoreOf.get(record))).toEqual(
-      reference.slice(0, limit ?? reference.length).map((result) => result.score),
-    );
+    const expected = reference.slice(0, limit ?? reference.length).map(score);
+    expect(ours.map((record) => scoreOf.get(record))).toEqual(expected);
+    // toEqual takes a missing entry for an undefined one: the lengths must agree too.
+    expect(ours).toHaveLength(expected.length);
     expect(new Set(ours).size).toBe(ours.length);
   }
 

@@ -11,7 +11,8 @@ export const MATCH_OPTIONS = { threshold: 0.5, includeScore: true } as const sat
 export interface Matcher<T> {
   /**
    * The best `limit` matches of `term` (all by default), best first; equally good ones come in a fresh random order
-   * on every call. A blank term matches nothing.
+   * on every call. A blank term matches every record alike (Fuse gives them all for it), so it gives the first
+   * `limit` of a fresh shuffle.
    */
   search(term: string, options?: { limit?: number; random?: () => number }): T[];
 }
@@ -61,7 +62,14 @@ export function createMatcher<T>(records: readonly T[], keys: readonly string[])
 
   return {
     search(term, { limit = Infinity, random = Math.random } = {}) {
-      if (term.trim() === '' || limit <= 0) return [];
+      if (limit <= 0) return [];
+      if (term.trim() === '') {
+        return records
+          .map((item) => ({ item, key: random() }))
+          .sort((a, b) => a.key - b.key)
+          .slice(0, limit)
+          .map((f) => f.item);
+      }
       const bounds = lowerBounds(term.toLowerCase(), lowered);
 
       // Records that may match, with the lowest score each could have.

@@ -5,13 +5,13 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 
-import { fontFaces } from './theme';
+import type { FaceName } from './theme';
 
-/** The map for expo-font's useFonts: every face the app's styles name. */
-export const fonts = {
-  [fontFaces.heading]: JosefinSans_700Bold,
-  [fontFaces.headingRegular]: JosefinSans_400Regular,
-  [fontFaces.bold]: Montserrat_700Bold,
-  [fontFaces.semibold]: Montserrat_600SemiBold,
-  [fontFaces.regular]: Montserrat_400Regular,
+/** The map for expo-font's useFonts: a file for every face the theme can name (the type says so). */
+export const fonts: Record<FaceName, number> = {
+  'JosefinSans-Bold': JosefinSans_700Bold,
+  'JosefinSans-Regular': JosefinSans_400Regular,
+  'Montserrat-Bold': Montserrat_700Bold,
+  'Montserrat-Semibold': Montserrat_600SemiBold,
+  'Montserrat-Regular': Montserrat_400Regular,
 };

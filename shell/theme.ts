@@ -14,13 +14,36 @@ export const palette = {
   cardShadow: '#8e98a8',
 } as const;
 
-/** Font faces by role; the names are the keys under which shell/fonts.ts loads them. */
+/**
+ * The faces the app loads, by family and weight. A custom family's name alone matches no loaded face (each face is
+ * loaded under a name of its own), so styles take their face from here and never name a family or set a weight.
+ */
+const FACES = {
+  'Josefin Sans': { regular: 'JosefinSans-Regular', bold: 'JosefinSans-Bold' },
+  Montserrat: { regular: 'Montserrat-Regular', semibold: 'Montserrat-Semibold', bold: 'Montserrat-Bold' },
+} as const;
+
+export type FontFamily = keyof typeof FACES;
+export type FontWeight<F extends FontFamily> = keyof (typeof FACES)[F];
+/** The name under which shell/fonts.ts loads a face. */
+export type FaceName = { [F in FontFamily]: (typeof FACES)[F][FontWeight<F>] }[FontFamily];
+
+/** The loaded face of `family` at `weight` (regular when no weight is given). */
+export function fontFace<F extends FontFamily>(family: F, weight?: FontWeight<F>): FaceName {
+  const faces: Record<string, FaceName> = FACES[family];
+  return faces[(weight as string | undefined) ?? 'regular'];
+}
+
+/** Every face of every family. */
+export const faceNames = Object.values(FACES).flatMap((faces) => Object.values(faces)) as FaceName[];
+
+/** Font faces by role. */
 export const fontFaces = {
-  heading: 'JosefinSans-Bold',
-  headingRegular: 'JosefinSans-Regular',
-  bold: 'Montserrat-Bold',
-  semibold: 'Montserrat-Semibold',
-  regular: 'Montserrat-Regular',
+  heading: fontFace('Josefin Sans', 'bold'),
+  headingRegular: fontFace('Josefin Sans'),
+  bold: fontFace('Montserrat', 'bold'),
+  semibold: fontFace('Montserrat', 'semibold'),
+  regular: fontFace('Montserrat'),
 } as const;
 
 export const theme = StyleSheet.create({

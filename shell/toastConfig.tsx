@@ -1,6 +1,8 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { fontFace } from './theme';
+
 /** Looks of the two toast kinds the app shows: "hint" (information) and "error". */
 const common = StyleSheet.create({
   toast: {
@@ -10,7 +12,7 @@ const common = StyleSheet.create({
     shadowRadius: 8,
     shadowOpacity: 0.2,
   },
-  text2: { fontSize: 16, fontFamily: 'Josefin Sans', lineHeight: 16, textAlign: 'center' },
+  text2: { fontSize: 16, fontFamily: fontFace('Josefin Sans'), lineHeight: 16, textAlign: 'center' },
 });
 
 const width = () => Dimensions.get('window').width * 0.9;

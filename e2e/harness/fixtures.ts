@@ -113,11 +113,71 @@ export async function storedKeys(page: Page): Promise<string[]> {
   return (await readDeviceStore(page, null)) as string[];
 }
 
-/** The user id of the session the app keeps on the device, or null while it keeps none. */
-export async function sessionUserId(page: Page): Promise<string | null> {
+type StoredSession = { user?: { id?: string }; expires_at?: number };
+
+async function storedSession(page: Page): Promise<StoredSession | null> {
   const key = (await storedKeys(page)).find((k) => k.endsWith('auth-token'));
   const stored = key ? await readDeviceStore(page, key) : null;
-  return typeof stored === 'string' ? ((JSON.parse(stored) as { user?: { id?: string } }).user?.id ?? null) : null;
+  return typeof stored === 'string' ? (JSON.parse(stored) as StoredSession) : null;
+}
+
+/** The user id of the session the app keeps on the device, or null while it keeps none. */
+export async function sessionUserId(page: Page): Promise<string | null> {
+  return (await storedSession(page))?.user?.id ?? null;
+}
+
+/** When the access token of the session the app keeps runs out (ms since the epoch), or null. */
+export async function sessionExpiry(page: Page): Promise<number | null> {
+  const seconds = (await storedSession(page))?.expires_at;
+  return typeof seconds === 'number' ? seconds * 1000 : null;
+}
+
+/** The data the app's persisted query cache holds on the device under `queryKey`, or undefined while it holds none. */
+async function storedQueryData(page: Page, queryKey: readonly unknown[]): Promise<unknown> {
+  const stored = await readDeviceStore(page, 'REACT_QUERY_OFFLINE_CACHE');
+  if (typeof stored !== 'string') return undefined;
+  const { clientState } = JSON.parse(stored) as { clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } };
+  const wanted = JSON.stringify(queryKey);
+  return clientState.queries.find((query) => JSON.stringify(query.queryKey) === wanted)?.state.data;
+}
+
+/**
+ * The names of the records the persisted cache holds under `queryKey` (the persister writes a moment after each
+ * change: wait on this rather than on the clock), or null while it holds none.
+ */
+export async function storedNames(page: Page, queryKey: readonly unknown[]): Promise<string[] | null> {
+  const data = await storedQueryData(page, queryKey);
+  return Array.isArray(data) ? data.map((record: { name?: string; category_name?: string }) => record.name ?? record.category_name ?? '') : null;
+}
+
+/** Waits until the persisted cache holds the catalogue, so that a start without a backend can show it. */
+export async function catalogueStored(page: Page): Promise<void> {
+  for (const key of [['hairstyles', 'all'], ['categories'], ['products']]) {
+    await expect.poll(async () => (await storedNames(page, key))?.length ?? 0, { message: `stored ${key}` }).toBeGreaterThan(0);
+  }
+}
+
+/**
+ * Counts the times a text comes into view (from the next load on), so that a test can tell afterwards that something
+ * showed once and not again, without watching the clock.
+ */
+export async function countShowings(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.addInitScript((watched) => {
+    const state = { shown: false, count: 0 };
+    Object.assign(window, { __showings: state });
+    const inView = () =>
+      Array.from(document.querySelectorAll('div')).some((element) => {
+        if (!element.textContent?.includes(watched) || element.querySelector('div')) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      });
+    setInterval(() => {
+      const now = inView();
+      if (now && !state.shown) state.count++;
+      state.shown = now;
+    }, 50);
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { __showings: { count: number } }).__showings.count);
 }
 
 /** Names of the styles the database holds as saved by this user, sorted. */
