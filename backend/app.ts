@@ -15,6 +15,7 @@ import { openDatabase, type OpenOptions } from './db';
 import { createDevRoutes } from './dev';
 import { createFunctionRoutes } from './functions';
 import { createIntakeRoutes } from './intake';
+import { lockDataDir, type DataDirLock } from './lock';
 import { createRestRoutes } from './rest/index';
 import { seedCatalogue } from './seed/index';
 import { createStorageRoutes } from './storage';
@@ -79,13 +80,30 @@ export interface RunningBackend {
 export interface StartOptions extends OpenOptions {
   /** Seed config.seed even though the database already existed. */
   forceSeed?: boolean;
+  /** Wipe the data folder's database and storage first (once its lock is held). */
+  reset?: boolean;
 }
 
 /**
- * Opens (or creates) the database, listens, and seeds a fresh database with config.seed. Seeding waits
- * for the port because picture addresses carry it; the returned promise resolves once it is all done.
+ * Takes the data folder's lock, opens (or creates) the database, listens, and seeds a fresh database with
+ * config.seed. Seeding waits for the port because picture addresses carry it; the returned promise resolves
+ * once it is all done. Throws DataDirInUseError when another server holds the folder.
  */
 export async function startBackend(config: BackendConfig, options: StartOptions = {}): Promise<RunningBackend> {
+  const lock: DataDirLock | null = config.dataDir === null ? null : lockDataDir(config.dataDir);
+  try {
+    return await start(config, options, lock);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+}
+
+async function start(config: BackendConfig, options: StartOptions, lock: DataDirLock | null): Promise<RunningBackend> {
+  if (options.reset && config.dataDir !== null) {
+    // Only our own sub-folders: the data directory may be one the user pointed at.
+    for (const sub of ['pg', 'storage']) fs.rmSync(path.join(config.dataDir, sub), { recursive: true, force: true });
+  }
   const tempStorage = config.dataDir === null;
   const storageDir = tempStorage
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-storage-'))
@@ -108,6 +126,7 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
     server = await new Promise<Server>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
         port = info.port;
+        lock?.setPort(port);
         resolve(s as Server);
       }) as Server;
       s.once('error', reject);
@@ -118,12 +137,16 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
   }
 
   const stop = async () => {
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
-    await db.close();
-    if (tempStorage) fs.rmSync(storageDir, { recursive: true, force: true });
+    try {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await db.close();
+      if (tempStorage) fs.rmSync(storageDir, { recursive: true, force: true });
+    } finally {
+      lock?.release();
+    }
   };
 
   try {

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, afterEach, describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import { DEV_ANON_KEY, DEV_SERVICE_ROLE_KEY } from './config';
 
@@ -16,12 +16,34 @@ interface Running {
   stdout: string[];
 }
 
-/** Starts the CLI and waits for its ready line. */
-function start(args: string[]): Promise<Running> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'backend/main.ts', '--port', '0', ...args], {
+/** Servers still running; a test that fails half-way leaves none behind. */
+const children = new Set<ChildProcess>();
+afterEach(() => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+// tsx as a loader rather than its command, so the child is the server itself and signals reach it directly.
+function cli(args: string[]): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts', ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+/** Runs the CLI to its end; for starts that must fail. */
+function runToExit(args: string[]): Promise<{ code: number | null; stderr: string }> {
+  const child = cli(args);
+  let stderr = '';
+  child.stderr?.on('data', (d) => (stderr += d));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })));
+}
+
+/** Starts the CLI and waits for its ready line. */
+function start(args: string[]): Promise<Running> {
+  const child = cli(['--port', '0', ...args]);
   const stdout: string[] = [];
   let stderr = '';
   child.stderr?.on('data', (d) => (stderr += d));
@@ -95,15 +117,52 @@ describe('the backend command', () => {
   it('fails with a clear message when the port is taken', async () => {
     const running = await start(['--memory', '--seed', 'none']);
     const port = new URL(running.url).port;
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'backend/main.ts', '--memory', '--port', port], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr?.on('data', (d) => (stderr += d));
-    const code = await new Promise((resolve) => child.once('exit', resolve));
+    const { code, stderr } = await runToExit(['--memory', '--port', port]);
     assert.equal(code, 1);
     assert.match(stderr, /port is in use/);
     assert.equal(await stop(running), 0);
+  });
+
+  it('refuses a second server on a data folder in use; after kill -9 the next one takes it with every acknowledged write', async (t) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
+    dirs.push(dataDir);
+    const first = await start(['--data-dir', dataDir, '--seed', 'none']);
+    const service = clientFor(first.url, DEV_SERVICE_ROLE_KEY);
+
+    // Writers keep inserting until the server goes away; only the inserts it answered count.
+    const acknowledged: string[] = [];
+    let writing = true;
+    const writer = async (w: number) => {
+      for (let i = 0; writing; i++) {
+        const id = `w${w}-${i}`;
+        const { error } = await service.from('Categories').insert({ category_id: id, category_name: id });
+        if (error) return;
+        acknowledged.push(id);
+      }
+    };
+    const writers = Promise.all(Array.from({ length: 10 }, (_, w) => writer(w)));
+
+    // Even with --reset, which would wipe the folder.
+    const second = await runToExit(['--data-dir', dataDir, '--port', '0', '--reset']);
+    assert.equal(second.code, 1);
+    assert.ok(second.stderr.includes(dataDir), second.stderr);
+    assert.ok(second.stderr.includes(`pid ${first.child.pid}`), second.stderr);
+    assert.ok(second.stderr.includes(`port ${new URL(first.url).port}`), second.stderr);
+    assert.ok(acknowledged.length > 0);
+
+    const killed = new Promise((resolve) => first.child.once('exit', resolve));
+    first.child.kill('SIGKILL');
+    await killed;
+    writing = false;
+    await writers;
+
+    const third = await start(['--data-dir', dataDir]);
+    const { data, error } = await clientFor(third.url, DEV_SERVICE_ROLE_KEY).from('Categories').select('category_id');
+    assert.equal(error, null);
+    const stored = new Set(data.map((r) => r.category_id as string));
+    t.diagnostic(`${acknowledged.length} acknowledged writes before kill -9`);
+    assert.deepEqual(acknowledged.filter((id) => !stored.has(id)), [], `of ${acknowledged.length} acknowledged writes`);
+    assert.equal(await stop(third), 0);
+    assert.ok(!fs.existsSync(path.join(dataDir, 'backend.lock')), 'a stopped server leaves no lock behind');
   });
 });
