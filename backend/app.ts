@@ -46,7 +46,8 @@ export function createApp(ctx: BackendContext): Hono {
     if (c.res.status === 413) c.header('Connection', 'close');
   });
 
-  app.get('/health', (c) => c.json({ status: 'ok' }));
+  // Ready means migrated and seeded: a client that waits for this reads the whole catalogue.
+  app.get('/health', (c) => (ctx.ready ? c.json({ status: 'ok' }) : c.json({ status: 'starting' }, 503)));
   app.route('/rest/v1', createRestRoutes(ctx));
   app.use(
     '/auth/v1/*',
@@ -118,6 +119,7 @@ async function start(config: BackendConfig, options: StartOptions, lock: DataDir
     baseUrl: () => `http://${config.host}:${port}`,
     outbox: [],
     envelopes: [],
+    ready: false,
     storageDir,
   };
   const app = createApp(ctx);
@@ -157,5 +159,8 @@ async function start(config: BackendConfig, options: StartOptions, lock: DataDir
     await stop();
     throw e;
   }
+  // Migrations and seeding may take their time; requests may not.
+  db.statementTimeoutMs = config.statementTimeoutMs;
+  ctx.ready = true;
   return { ctx, url: ctx.baseUrl(), fresh, stop };
 }

@@ -33,4 +33,6 @@ export interface BackendContext {
   envelopes: StoredEnvelope[];
   /** Where storage buckets live: <storageDir>/<bucket>/<path>. */
   storageDir: string;
+  /** Set once the database is migrated and seeded; /health answers 503 until then. */
+  ready: boolean;
 }

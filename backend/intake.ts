@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { BackendContext, StoredEnvelope } from './context';
+import { MAX_JSON_DEPTH, nestsDeeperThan, parseJson } from './json';
 
 /** The intake keeps the latest envelopes only. */
 const ENVELOPE_LIMIT = 1000;
@@ -17,9 +18,9 @@ const utf8 = new TextDecoder();
 function parseObject(text: string, what: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    throw new EnvelopeError(`${what} is not JSON`);
+    value = parseJson(text);
+  } catch (e) {
+    throw new EnvelopeError(`${what} is not JSON (${(e as Error).message})`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new EnvelopeError(`${what} is not an object`);
   return value as Record<string, unknown>;
@@ -27,6 +28,8 @@ function parseObject(text: string, what: string): Record<string, unknown> {
 
 function parsePayload(bytes: Uint8Array): unknown {
   const text = utf8.decode(bytes);
+  // Kept as text when it is no JSON; refused when it is JSON too deep to hand out again.
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new EnvelopeError(`an item payload is nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     return JSON.parse(text);
   } catch {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
+import { freePortSync } from '../e2e/harness/ports';
 import { DEV_ANON_KEY, DEV_SERVICE_ROLE_KEY } from './config';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -86,6 +87,18 @@ const clientFor = (url: string, key: string) =>
     realtime: { transport: noRealtime as never },
   });
 
+/** Asks until the answer is not a refused connection (the server is not listening yet). */
+async function firstAnswer(url: string): Promise<Response> {
+  for (;;) {
+    try {
+      return await fetch(url);
+    } catch (e) {
+      if ((e as { cause?: { code?: string } }).cause?.code !== 'ECONNREFUSED') throw e;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
 describe('the backend command', () => {
   it('keeps committed data across a restart, and --reset starts over with a seeded catalogue', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
@@ -112,6 +125,29 @@ describe('the backend command', () => {
     const hairstyles = await anon.from('Hairstyles').select('hairstyle_id', { count: 'exact', head: true });
     assert.ok((hairstyles.count ?? 0) > 0);
     assert.equal(await stop(third), 0);
+  });
+
+  it('answers /health with 503 until the catalogue is seeded, then 200 with the catalogue there', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
+    dirs.push(dataDir);
+    // The seed comes through a pipe, so the server waits for it for as long as the test likes.
+    const seed = path.join(dataDir, 'catalogue.fifo');
+    execFileSync('mkfifo', [seed]);
+    const port = freePortSync();
+    const url = `http://127.0.0.1:${port}`;
+    const ready = start(['--data-dir', path.join(dataDir, 'db'), '--seed', seed, '--port', String(port)]);
+
+    const early = await firstAnswer(`${url}/health`);
+    assert.equal(early.status, 503);
+    assert.deepEqual(await early.json(), { status: 'starting' });
+
+    await fs.promises.writeFile(seed, JSON.stringify({ Categories: [{ category_id: 'seeded', category_name: 'Seeded' }] }));
+    const running = await ready;
+    assert.equal(running.url, url);
+    assert.equal((await fetch(`${url}/health`)).status, 200);
+    const { data } = await clientFor(url, DEV_ANON_KEY).from('Categories').select('category_id');
+    assert.deepEqual(data, [{ category_id: 'seeded' }]);
+    assert.equal(await stop(running), 0);
   });
 
   it('fails with a clear message when the port is taken', async () => {

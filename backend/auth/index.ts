@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
+import { parseJson } from '../json';
 import { verifyJwt } from '../jwt';
 import { API_VERSION, API_VERSION_HEADER, AuthError, authErrorResponse, invalidCredentials, validationFailed } from './errors';
 import { consumeLinkToken, issueLinkToken, LINK_TYPES, redirectTarget, sendLinkMail, type LinkType } from './links';
@@ -24,7 +25,7 @@ async function readBody(c: Context): Promise<Body> {
   if (text.trim() === '') return {};
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = parseJson(text);
   } catch (e) {
     throw new AuthError(400, 'bad_json', `Could not parse request body as JSON: ${(e as Error).message}`);
   }
