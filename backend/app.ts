@@ -119,6 +119,7 @@ async function start(config: BackendConfig, options: StartOptions, lock: DataDir
     baseUrl: () => `http://${config.host}:${port}`,
     outbox: [],
     envelopes: [],
+    envelopesDropped: 0,
     ready: false,
     storageDir,
   };
