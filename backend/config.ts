@@ -37,6 +37,8 @@ export interface BackendConfig {
   statementTimeoutMs: number;
   /** Largest REST reply, in bytes; a larger one is refused and a write that would give it is undone. */
   maxReplyBytes: number;
+  /** Seconds during which a used refresh token still gives the session it was traded for (0: never). */
+  refreshTokenReuseIntervalSeconds: number;
   /** Largest crash-report envelope, in bytes (also after unzipping). */
   intakeMaxBodyBytes: number;
   /** The crash-report intake keeps at most this many envelopes and this many bytes of them, dropping the oldest. */
@@ -99,6 +101,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     devEndpoints: flag(get('dev-endpoints', 'CRINORA_DEV_ENDPOINTS'), false),
     statementTimeoutMs: int(env.CRINORA_STATEMENT_TIMEOUT_MS, 8000, 'statement timeout'),
     maxReplyBytes: int(env.CRINORA_MAX_REPLY_BYTES, 64 * MiB, 'largest reply'),
+    refreshTokenReuseIntervalSeconds: int(env.CRINORA_REFRESH_TOKEN_REUSE_INTERVAL, 10, 'refresh token reuse interval'),
     intakeMaxBodyBytes: int(env.CRINORA_INTAKE_MAX_BODY_BYTES, 5 * MiB, 'largest crash report'),
     intakeMaxEnvelopes: int(env.CRINORA_INTAKE_MAX_ENVELOPES, 1000, 'crash reports kept'),
     intakeMaxBytes: int(env.CRINORA_INTAKE_MAX_BYTES, 100 * MiB, 'crash report bytes kept'),

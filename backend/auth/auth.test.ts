@@ -204,8 +204,17 @@ describe('email sign-up and sign-in', () => {
   });
 });
 
+/** Moves the trades of the session's refresh tokens back past the reuse interval. */
+async function tradedLongAgo(accessToken: string) {
+  const { session_id } = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+  await backend.ctx.db.query(
+    `update auth.refresh_tokens set revoked_at = revoked_at - make_interval(secs => $2 + 1) where session_id = $1 and revoked`,
+    [session_id, backend.ctx.config.refreshTokenReuseIntervalSeconds],
+  );
+}
+
 describe('sessions', () => {
-  it('refreshes, and a refresh token used twice is refused and ends the session', async () => {
+  it('refreshes, and a refresh token used again after the reuse interval is refused and ends the session', async () => {
     const { client, data } = await signUp();
     const first = data.session;
     assert.ok(first);
@@ -216,12 +225,37 @@ describe('sessions', () => {
     assert.notEqual(second.refresh_token, first.refresh_token);
     assert.equal((await anonClient().auth.getUser(second.access_token)).data.user?.id, data.user?.id);
 
+    await tradedLongAgo(first.access_token);
     const replay = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
     assertAuthError(replay.error, 400, 'refresh_token_already_used');
     const next = await anonClient().auth.refreshSession({ refresh_token: second.refresh_token });
     assertAuthError(next.error, 400, 'refresh_token_not_found');
     const unknown = await anonClient().auth.refreshSession({ refresh_token: 'made-up-token' });
     assertAuthError(unknown.error, 400, 'refresh_token_not_found');
+  });
+
+  it('gives two refreshes of one token at once the same session, which goes on', async () => {
+    const { data } = await signUp();
+    const first = data.session;
+    assert.ok(first);
+    // Two tabs, or a resumed app racing its refresh timer.
+    const [a, b] = await Promise.all([0, 1].map(() => anonClient().auth.refreshSession({ refresh_token: first.refresh_token })));
+    for (const { error, data: got } of [a, b]) {
+      assert.equal(error, null);
+      assert.equal(got.user?.id, data.user?.id);
+    }
+    const token = a.data.session?.refresh_token ?? '';
+    assert.equal(b.data.session?.refresh_token, token, 'both were given the one successor');
+
+    const next = await anonClient().auth.refreshSession({ refresh_token: token });
+    assert.equal(next.error, null);
+    // A late copy of the first token, still within the interval, is led along the chain to the live token.
+    const late = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
+    assert.equal(late.error, null);
+    assert.equal(late.data.session?.refresh_token, next.data.session?.refresh_token);
+    for (const session of [a.data.session, next.data.session, late.data.session]) {
+      assert.equal((await anonClient().auth.getUser(session?.access_token)).data.user?.id, data.user?.id);
+    }
   });
 
   it('refuses the access token of a signed-out session', async () => {
