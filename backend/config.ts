@@ -39,6 +39,8 @@ export interface BackendConfig {
   maxReplyBytes: number;
   /** Seconds during which a used refresh token still gives the session it was traded for (0: never). */
   refreshTokenReuseIntervalSeconds: number;
+  /** Sign-ups (anonymous or e-mail) one client address may make per hour (0: no limit). */
+  signupsPerHour: number;
   /** Largest crash-report envelope, in bytes (also after unzipping). */
   intakeMaxBodyBytes: number;
   /** The crash-report intake keeps at most this many envelopes and this many bytes of them, dropping the oldest. */
@@ -102,6 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     statementTimeoutMs: int(env.CRINORA_STATEMENT_TIMEOUT_MS, 8000, 'statement timeout'),
     maxReplyBytes: int(env.CRINORA_MAX_REPLY_BYTES, 64 * MiB, 'largest reply'),
     refreshTokenReuseIntervalSeconds: int(env.CRINORA_REFRESH_TOKEN_REUSE_INTERVAL, 10, 'refresh token reuse interval'),
+    signupsPerHour: int(env.CRINORA_SIGNUPS_PER_HOUR, 10_000, 'sign-ups per hour'),
     intakeMaxBodyBytes: int(env.CRINORA_INTAKE_MAX_BODY_BYTES, 5 * MiB, 'largest crash report'),
     intakeMaxEnvelopes: int(env.CRINORA_INTAKE_MAX_ENVELOPES, 1000, 'crash reports kept'),
     intakeMaxBytes: int(env.CRINORA_INTAKE_MAX_BYTES, 100 * MiB, 'crash report bytes kept'),

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import bcrypt from 'bcryptjs';
 import { SignJWT } from 'jose';
 import { isAuthApiError, isAuthSessionMissingError, type AuthError } from '@supabase/supabase-js';
 import { startTestBackend } from '../testing';
@@ -201,6 +203,61 @@ describe('email sign-up and sign-in', () => {
       assertAuthError(error, 400, 'invalid_credentials');
       assert.equal(error?.message, 'Invalid login credentials');
     }
+  });
+
+  it('does the same work for an unknown address as for a wrong password: one comparison with a cost-10 hash', async (t) => {
+    const { email } = await signUp();
+    const compare = t.mock.method(bcrypt, 'compare');
+    for (const attempt of [
+      { email, password: 'Wrong5&Coils!' },
+      { email: uniqueEmail('nobody'), password: STRONG_PASSWORD },
+    ]) {
+      compare.mock.resetCalls();
+      const { error } = await anonClient().auth.signInWithPassword(attempt);
+      assertAuthError(error, 400, 'invalid_credentials');
+      assert.equal(compare.mock.callCount(), 1, attempt.email);
+      assert.match(String(compare.mock.calls[0].arguments[1]), /^\$2a\$10\$/);
+    }
+  });
+});
+
+describe('the sign-up rate limit', () => {
+  let limited: Awaited<ReturnType<typeof startTestBackend>>;
+  before(async () => {
+    limited = await startTestBackend({ signupsPerHour: 3 });
+  });
+  after(() => limited?.stop());
+
+  /** A sign-up sent from another loopback address than the client's usual one. */
+  const signUpFrom = (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(limited.url);
+      const req = http.request(
+        { host: hostname, port, localAddress, path: '/auth/v1/signup', method: 'POST', headers: { apikey: limited.anonKey } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+
+  it('refuses sign-ups past an address\'s budget with the hosted 429, and counts each address on its own', async () => {
+    const anon = () => newClient(limited.url, limited.anonKey);
+    assert.equal((await anon().auth.signInAnonymously()).error, null);
+    assert.equal((await anon().auth.signInAnonymously()).error, null);
+    assert.equal((await anon().auth.signUp({ email: uniqueEmail('limited'), password: STRONG_PASSWORD })).error, null);
+
+    const refused = [
+      (await anon().auth.signInAnonymously()).error,
+      (await anon().auth.signUp({ email: uniqueEmail('limited'), password: STRONG_PASSWORD })).error,
+    ];
+    for (const error of refused) {
+      assertAuthError(error, 429, 'over_request_rate_limit');
+      assert.equal(error?.message, 'Request rate limit reached');
+    }
+    assert.equal(await signUpFrom('127.0.0.2'), 200);
   });
 });
 
