@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,9 @@ import { lockDataDir, type DataDirLock } from './lock';
 import { createRestRoutes } from './rest/index';
 import { seedCatalogue } from './seed/index';
 import { createStorageRoutes } from './storage';
+
+/** How long a stopping server waits for the requests it is still answering. */
+const STOP_GRACE_MS = 15_000;
 
 /** Auth calls carry an address, a password and a little metadata; a body this big is no auth call. */
 const AUTH_MAX_BODY = 1024 * 1024;
@@ -139,11 +142,25 @@ async function start(config: BackendConfig, options: StartOptions, lock: DataDir
     throw e;
   }
 
+  // While stopping, a connection is closed as soon as its request is answered.
+  let stopping = false;
+  server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+    res.once('finish', () => {
+      if (stopping) setImmediate(() => server.closeIdleConnections());
+    });
+  });
+
+  /** Takes no new connections, answers the requests in flight (for at most STOP_GRACE_MS), then closes the database. */
   const stop = async () => {
     try {
+      stopping = true;
       await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
+        const cut = setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS);
+        server.close(() => {
+          clearTimeout(cut);
+          resolve();
+        });
+        server.closeIdleConnections();
       });
       await db.close();
       if (tempStorage) fs.rmSync(storageDir, { recursive: true, force: true });

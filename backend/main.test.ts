@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
@@ -99,6 +101,22 @@ async function firstAnswer(url: string): Promise<Response> {
   }
 }
 
+/** Resolves once a new connection to the port is refused (the server stopped listening). */
+async function refusesConnections(port: number): Promise<void> {
+  for (;;) {
+    const refused = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNREFUSED'));
+    });
+    if (refused) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 describe('the backend command', () => {
   it('keeps committed data across a restart, and --reset starts over with a seeded catalogue', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
@@ -148,6 +166,48 @@ describe('the backend command', () => {
     const { data } = await clientFor(url, DEV_ANON_KEY).from('Categories').select('category_id');
     assert.deepEqual(data, [{ category_id: 'seeded' }]);
     assert.equal(await stop(running), 0);
+  });
+
+  it('on SIGTERM takes no new connections, answers the request in flight, then exits with its work saved', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
+    dirs.push(dataDir);
+    const running = await start(['--data-dir', dataDir, '--seed', 'none']);
+    const port = Number(new URL(running.url).port);
+
+    // An anonymous sign-up whose body is still on its way when the signal comes.
+    const request = http.request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/auth/v1/signup',
+      headers: { apikey: DEV_ANON_KEY, 'content-type': 'application/json', expect: '100-continue' },
+    });
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      request.on('response', (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+    });
+    request.flushHeaders();
+    // "100 Continue": the server has the request.
+    await new Promise((resolve) => request.once('continue', resolve));
+
+    const exited = new Promise((resolve) => running.child.once('exit', resolve));
+    running.child.kill('SIGTERM');
+    await refusesConnections(port);
+    request.end('{}');
+    const { status, body } = await answer;
+    assert.equal(status, 200, body);
+    const userId = (JSON.parse(body) as { user: { id: string } }).user.id;
+    assert.equal(await exited, 0);
+
+    const again = await start(['--data-dir', dataDir]);
+    const { data, error } = await clientFor(again.url, DEV_SERVICE_ROLE_KEY).auth.admin.getUserById(userId);
+    assert.equal(error, null);
+    assert.equal(data.user?.id, userId);
+    assert.equal(await stop(again), 0);
   });
 
   it('fails with a clear message when the port is taken', async () => {
