@@ -5,7 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import { freePortSync } from '../e2e/harness/ports';
 import { DEV_ANON_KEY, DEV_SERVICE_ROLE_KEY } from './config';
@@ -21,7 +21,7 @@ interface Running {
 
 /** Servers still running; a test that fails half-way leaves none behind. */
 const children = new Set<ChildProcess>();
-afterEach(() => {
+after(() => {
   for (const child of children) child.kill('SIGKILL');
 });
 
@@ -117,7 +117,8 @@ async function refusesConnections(port: number): Promise<void> {
   }
 }
 
-describe('the backend command', () => {
+// Each test has its own folders and ports: they run side by side.
+describe('the backend command', { concurrency: true }, () => {
   it('keeps committed data across a restart, and --reset starts over with a seeded catalogue', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
     dirs.push(dataDir);
