@@ -27,12 +27,13 @@ try {
 
 parentPort.on('message', async ({ id, op, sql, params }) => {
   try {
+    // The engine's memory only ever grows; the server restarts an engine that has grown too large.
     if (op === 'query') {
       const { rows, affectedRows } = await pg.query(sql, params);
-      parentPort.postMessage({ id, result: { rows, affectedRows } });
+      parentPort.postMessage({ id, result: { rows, affectedRows }, heap: pg.Module.HEAPU8.byteLength });
     } else if (op === 'exec') {
       await pg.exec(sql);
-      parentPort.postMessage({ id });
+      parentPort.postMessage({ id, heap: pg.Module.HEAPU8.byteLength });
     } else if (op === 'dump') {
       const bytes = await (await pg.dumpDataDir('none')).arrayBuffer();
       parentPort.postMessage({ id, result: bytes }, [bytes]);
@@ -42,6 +43,6 @@ parentPort.on('message', async ({ id, op, sql, params }) => {
       parentPort.close();
     }
   } catch (e) {
-    parentPort.postMessage({ id, error: plainError(e) });
+    parentPort.postMessage({ id, error: plainError(e), heap: pg.Module.HEAPU8.byteLength });
   }
 });

@@ -30,7 +30,15 @@ export interface Database extends Queryable {
 export interface OpenOptions {
   /** Start an in-memory database from this dump of a data directory (see Database.dump). */
   snapshot?: Blob;
+  /** Memory an engine may keep; past it the engine is started again once idle. */
+  engineMemoryLimitBytes?: number;
 }
+
+/**
+ * The memory of an engine only grows: one large statement would keep it for good. The engine is started again
+ * (over the same files) once it has passed this much. A fresh one holds about 180 MiB.
+ */
+const ENGINE_MEMORY_LIMIT = 1024 * 1024 * 1024;
 
 const ROOT = path.resolve(__dirname, '..');
 export const PLATFORM_DIR = path.join(ROOT, 'backend', 'platform');
@@ -69,12 +77,15 @@ interface Reply {
   ready?: boolean;
   result?: unknown;
   error?: Record<string, unknown>;
+  /** The engine's memory after the message. */
+  heap?: number;
 }
 
 /** One Postgres engine on a thread of its own, taking one message at a time. */
 class Engine {
   readonly ready: Promise<void>;
   dead = false;
+  heapBytes = 0;
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private nextId = 1;
@@ -107,6 +118,7 @@ class Engine {
     if (!waiter || m.id === undefined) return;
     this.pending.delete(m.id);
     if (this.pending.size === 0) this.worker.unref();
+    if (m.heap !== undefined) this.heapBytes = m.heap;
     if (m.error) waiter.reject(new DatabaseError(m.error));
     else waiter.resolve(m.result);
   }
@@ -158,6 +170,7 @@ class EngineDatabase implements Database {
     private readonly dataDir: string,
     snapshot: ArrayBuffer | null,
     private readonly removeWhenClosed: boolean,
+    private readonly memoryLimit: number,
   ) {
     this.start(snapshot);
   }
@@ -192,11 +205,25 @@ class EngineDatabase implements Database {
       }
       return fn(engine);
     });
-    this.turn = job.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.turn = job
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => this.giveBackMemory())
+      .catch(() => undefined);
     return job;
+  }
+
+  /** Between two turns: an engine grown past the limit is closed and started again over the same files. */
+  private async giveBackMemory(): Promise<void> {
+    const engine = this.current;
+    if (this.closing || engine.dead || engine.heapBytes <= this.memoryLimit) return;
+    console.error(`[db] restarting the database engine to give back ${Math.round(engine.heapBytes / 2 ** 20)} MiB`);
+    await engine.request('close').catch(() => undefined);
+    await engine.end();
+    this.start(null);
+    await this.engine.catch(() => undefined);
   }
 
   /** One statement under the time limit; an engine out of memory is replaced so that its memory is given back. */
@@ -276,13 +303,13 @@ export async function openDatabase(
     // On disk all the same, so that an engine ended mid-statement can be started again over what was committed.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-db-'));
     const snapshot = options.snapshot ? await options.snapshot.arrayBuffer() : null;
-    db = new EngineDatabase(dir, snapshot, true);
+    db = new EngineDatabase(dir, snapshot, true, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
     fresh = !options.snapshot;
   } else {
     const dir = path.join(config.dataDir, 'pg');
     fresh = !fs.existsSync(path.join(dir, 'PG_VERSION'));
     fs.mkdirSync(dir, { recursive: true });
-    db = new EngineDatabase(dir, null, false);
+    db = new EngineDatabase(dir, null, false, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
   }
   try {
     await migrate(db);
