@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 
-const { dataDir, snapshot } = workerData;
+const { dataDir, snapshot, pgliteWasmModule, initdbWasmModule, fsBundle } = workerData;
 
 /** Postgres errors cross the thread as plain objects: their fields, not their class, say what went wrong. */
 function plainError(e) {
@@ -19,7 +19,14 @@ function plainError(e) {
 
 let pg;
 try {
-  pg = await PGlite.create({ dataDir, ...(snapshot ? { loadDataDir: new Blob([snapshot]) } : {}) });
+  pg = await PGlite.create({
+    dataDir,
+    // Compiled once by the server and shared with every engine it starts.
+    pgliteWasmModule,
+    initdbWasmModule,
+    fsBundle: new Blob([fsBundle]),
+    ...(snapshot ? { loadDataDir: new Blob([snapshot]) } : {}),
+  });
   parentPort.postMessage({ ready: true });
 } catch (e) {
   parentPort.postMessage({ ready: false, error: plainError(e) });

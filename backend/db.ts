@@ -45,6 +45,26 @@ export const PLATFORM_DIR = path.join(ROOT, 'backend', 'platform');
 export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
 const WORKER_FILE = path.join(__dirname, 'db-worker.mjs');
 
+interface EngineFiles {
+  pgliteWasmModule: WebAssembly.Module;
+  initdbWasmModule: WebAssembly.Module;
+  fsBundle: Uint8Array;
+}
+
+let engineFiles: Promise<EngineFiles> | null = null;
+
+/** Postgres compiled once per process: each engine thread would otherwise compile its 10 MB of WebAssembly again. */
+function loadEngineFiles(): Promise<EngineFiles> {
+  engineFiles ??= (async () => {
+    const dist = path.dirname(require.resolve('@electric-sql/pglite'));
+    const [pgliteWasmModule, initdbWasmModule] = await Promise.all(
+      ['pglite.wasm', 'initdb.wasm'].map(async (f) => WebAssembly.compile(await fs.promises.readFile(path.join(dist, f)))),
+    );
+    return { pgliteWasmModule, initdbWasmModule, fsBundle: await fs.promises.readFile(path.join(dist, 'pglite.data')) };
+  })();
+  return engineFiles;
+}
+
 /** A Postgres error: the fields are those of the server's error message (code, detail, hint, ...). */
 export class DatabaseError extends Error {
   readonly severity: string;
@@ -93,9 +113,10 @@ class Engine {
   constructor(
     dataDir: string,
     snapshot: ArrayBuffer | null,
+    files: EngineFiles,
     private readonly onDeath: (engine: Engine) => void,
   ) {
-    this.worker = new Worker(WORKER_FILE, { workerData: { dataDir, snapshot } });
+    this.worker = new Worker(WORKER_FILE, { workerData: { dataDir, snapshot, ...files } });
     this.ready = new Promise((resolve, reject) => {
       this.worker.once('message', (m: Reply) => (m.ready ? resolve() : reject(new DatabaseError(m.error ?? {}))));
       this.worker.once('error', reject);
@@ -169,6 +190,7 @@ class EngineDatabase implements Database {
   constructor(
     private readonly dataDir: string,
     snapshot: ArrayBuffer | null,
+    private readonly files: EngineFiles,
     private readonly removeWhenClosed: boolean,
     private readonly memoryLimit: number,
   ) {
@@ -176,7 +198,7 @@ class EngineDatabase implements Database {
   }
 
   private start(snapshot: ArrayBuffer | null): void {
-    const engine = new Engine(this.dataDir, snapshot, (dead) => this.replace(dead));
+    const engine = new Engine(this.dataDir, snapshot, this.files, (dead) => this.replace(dead));
     this.current = engine;
     this.engine = engine.ready.then(() => engine);
     // Whoever waits for the engine hears of a failed start; this only keeps it from counting as unhandled.
@@ -299,17 +321,18 @@ export async function openDatabase(
 ): Promise<{ db: Database; fresh: boolean }> {
   let db: EngineDatabase;
   let fresh: boolean;
+  const files = await loadEngineFiles();
   if (config.dataDir === null) {
     // On disk all the same, so that an engine ended mid-statement can be started again over what was committed.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-db-'));
     const snapshot = options.snapshot ? await options.snapshot.arrayBuffer() : null;
-    db = new EngineDatabase(dir, snapshot, true, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
+    db = new EngineDatabase(dir, snapshot, files, true, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
     fresh = !options.snapshot;
   } else {
     const dir = path.join(config.dataDir, 'pg');
     fresh = !fs.existsSync(path.join(dir, 'PG_VERSION'));
     fs.mkdirSync(dir, { recursive: true });
-    db = new EngineDatabase(dir, null, false, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
+    db = new EngineDatabase(dir, null, files, false, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
   }
   try {
     await migrate(db);

@@ -107,12 +107,20 @@ export function createRestRoutes(ctx: BackendContext): Hono {
   /** One transaction as the caller's role and claims, so row-level security decides what it sees. */
   function asCaller<T>(who: Identity, readOnly: boolean, fn: (tx: Transaction) => Promise<T>): Promise<T> {
     return ctx.db.transaction(async (tx) => {
-      if (readOnly) await tx.query('set transaction read only');
-      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-        who.role,
-        JSON.stringify(who.claims),
-      ]);
-      return fn(tx);
+      // Sent without waiting for its answer: the engine runs it before the request's own statements, and if it
+      // fails the transaction is aborted, so that nothing after it runs.
+      const setup = tx.query(
+        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                set_config('transaction_read_only', $3, true)`,
+        [who.role, JSON.stringify(who.claims), readOnly ? 'on' : 'off'],
+      );
+      setup.catch(() => undefined);
+      try {
+        return await fn(tx);
+      } finally {
+        // A failed setup is the first cause of whatever failed after it.
+        await setup;
+      }
     });
   }
 
