@@ -179,6 +179,12 @@ class Engine {
   }
 }
 
+/** Temporary data folders of open in-memory databases, removed also when the process ends without closing them. */
+const temporaryDirs = new Set<string>();
+process.once('exit', () => {
+  for (const dir of temporaryDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 class EngineDatabase implements Database {
   statementTimeoutMs = 0;
   private current!: Engine;
@@ -194,6 +200,7 @@ class EngineDatabase implements Database {
     private readonly removeWhenClosed: boolean,
     private readonly memoryLimit: number,
   ) {
+    if (removeWhenClosed) temporaryDirs.add(dataDir);
     this.start(snapshot);
   }
 
@@ -303,7 +310,10 @@ class EngineDatabase implements Database {
       } catch {
         // An engine that never started or died has nothing left to close.
       } finally {
-        if (this.removeWhenClosed) fs.rmSync(this.dataDir, { recursive: true, force: true });
+        if (this.removeWhenClosed) {
+          fs.rmSync(this.dataDir, { recursive: true, force: true });
+          temporaryDirs.delete(this.dataDir);
+        }
       }
     })();
     return this.closing;
