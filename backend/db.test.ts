@@ -55,7 +55,7 @@ describe('the database engine', () => {
       db.statementTimeoutMs = 500;
       const slow = db.transaction(async (tx) => {
         await tx.query(`insert into public."Categories" values ('half', 'Half')`);
-        await tx.query('select count(*) from generate_series(1, 1e11)');
+        await tx.query('select pg_sleep(600)');
       });
       await assert.rejects(slow, { code: '57014', message: 'canceling statement due to statement timeout' });
       const { rows } = await db.query('select category_id from public."Categories" order by 1');

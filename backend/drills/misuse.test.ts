@@ -47,14 +47,13 @@ describe('bounded queries', () => {
     // Low limits of its own, so that they are met with small data.
     backend = await startTestBackend({ statementTimeoutMs: 1500, maxReplyBytes: 4000 });
     await catalogue(backend);
+    // Ten minutes each, unless cut short.
+    await backend.ctx.db.query(`create function public.slow_read() returns void language sql as 'select pg_sleep(600)'`);
     await backend.ctx.db.query(`
-      create function public.slow_count() returns bigint language sql as 'select count(*) from generate_series(1, 1e11)';
-      `);
-    await backend.ctx.db.query(`
-      create function public.write_then_count() returns bigint language plpgsql as $$
+      create function public.write_then_wait() returns void language plpgsql as $$
       begin
         insert into public."Categories" values ('half-done', 'Half done');
-        return (select count(*) from generate_series(1, 1e11));
+        perform pg_sleep(600);
       end $$`);
   });
   after(() => backend.stop());
@@ -75,7 +74,7 @@ describe('bounded queries', () => {
   it('ends a slow statement with the timeout error, answering /health and other reads meanwhile', { timeout: 60_000 }, async () => {
     const order: string[] = [];
     const slow = client(backend)
-      .rpc('slow_count')
+      .rpc('slow_read')
       .then((r) => (order.push('slow'), r));
     const health = fetch(`${backend.url}/health`).then((r) => (order.push('health'), r));
     const [timedOut, healthy] = await Promise.all([slow, health, smallRead(backend)]);
@@ -91,7 +90,7 @@ describe('bounded queries', () => {
     const saved = await owner.db.rpc('use_action', { p_user_id: owner.id, p_action_type: 'save_style', p_style_id: 'h1', p_meta_data: null });
     assert.equal(saved.error, null);
     const service = client(backend, backend.serviceRoleKey);
-    const { error } = await service.rpc('write_then_count');
+    const { error } = await service.rpc('write_then_wait');
     assert.equal(error?.code, '57014');
 
     const half = await service.from('Categories').select('category_id').eq('category_id', 'half-done');
