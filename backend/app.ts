@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,9 +15,13 @@ import { openDatabase, type OpenOptions } from './db';
 import { createDevRoutes } from './dev';
 import { createFunctionRoutes } from './functions';
 import { createIntakeRoutes } from './intake';
+import { lockDataDir, type DataDirLock } from './lock';
 import { createRestRoutes } from './rest/index';
 import { seedCatalogue } from './seed/index';
 import { createStorageRoutes } from './storage';
+
+/** How long a stopping server waits for the requests it is still answering. */
+const STOP_GRACE_MS = 15_000;
 
 /** Auth calls carry an address, a password and a little metadata; a body this big is no auth call. */
 const AUTH_MAX_BODY = 1024 * 1024;
@@ -45,7 +49,8 @@ export function createApp(ctx: BackendContext): Hono {
     if (c.res.status === 413) c.header('Connection', 'close');
   });
 
-  app.get('/health', (c) => c.json({ status: 'ok' }));
+  // Ready means migrated and seeded: a client that waits for this reads the whole catalogue.
+  app.get('/health', (c) => (ctx.ready ? c.json({ status: 'ok' }) : c.json({ status: 'starting' }, 503)));
   app.route('/rest/v1', createRestRoutes(ctx));
   app.use(
     '/auth/v1/*',
@@ -79,13 +84,30 @@ export interface RunningBackend {
 export interface StartOptions extends OpenOptions {
   /** Seed config.seed even though the database already existed. */
   forceSeed?: boolean;
+  /** Wipe the data folder's database and storage first (once its lock is held). */
+  reset?: boolean;
 }
 
 /**
- * Opens (or creates) the database, listens, and seeds a fresh database with config.seed. Seeding waits
- * for the port because picture addresses carry it; the returned promise resolves once it is all done.
+ * Takes the data folder's lock, opens (or creates) the database, listens, and seeds a fresh database with
+ * config.seed. Seeding waits for the port because picture addresses carry it; the returned promise resolves
+ * once it is all done. Throws DataDirInUseError when another server holds the folder.
  */
 export async function startBackend(config: BackendConfig, options: StartOptions = {}): Promise<RunningBackend> {
+  const lock: DataDirLock | null = config.dataDir === null ? null : lockDataDir(config.dataDir);
+  try {
+    return await start(config, options, lock);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+}
+
+async function start(config: BackendConfig, options: StartOptions, lock: DataDirLock | null): Promise<RunningBackend> {
+  if (options.reset && config.dataDir !== null) {
+    // Only our own sub-folders: the data directory may be one the user pointed at.
+    for (const sub of ['pg', 'storage']) fs.rmSync(path.join(config.dataDir, sub), { recursive: true, force: true });
+  }
   const tempStorage = config.dataDir === null;
   const storageDir = tempStorage
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-storage-'))
@@ -100,6 +122,8 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
     baseUrl: () => `http://${config.host}:${port}`,
     outbox: [],
     envelopes: [],
+    envelopesDropped: 0,
+    ready: false,
     storageDir,
   };
   const app = createApp(ctx);
@@ -108,6 +132,7 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
     server = await new Promise<Server>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
         port = info.port;
+        lock?.setPort(port);
         resolve(s as Server);
       }) as Server;
       s.once('error', reject);
@@ -117,13 +142,31 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
     throw e;
   }
 
-  const stop = async () => {
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
+  // While stopping, a connection is closed as soon as its request is answered.
+  let stopping = false;
+  server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+    res.once('finish', () => {
+      if (stopping) setImmediate(() => server.closeIdleConnections());
     });
-    await db.close();
-    if (tempStorage) fs.rmSync(storageDir, { recursive: true, force: true });
+  });
+
+  /** Takes no new connections, answers the requests in flight (for at most STOP_GRACE_MS), then closes the database. */
+  const stop = async () => {
+    try {
+      stopping = true;
+      await new Promise<void>((resolve) => {
+        const cut = setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS);
+        server.close(() => {
+          clearTimeout(cut);
+          resolve();
+        });
+        server.closeIdleConnections();
+      });
+      await db.close();
+      if (tempStorage) fs.rmSync(storageDir, { recursive: true, force: true });
+    } finally {
+      lock?.release();
+    }
   };
 
   try {
@@ -134,5 +177,8 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
     await stop();
     throw e;
   }
+  // Migrations and seeding may take their time; requests may not.
+  db.statementTimeoutMs = config.statementTimeoutMs;
+  ctx.ready = true;
   return { ctx, url: ctx.baseUrl(), fresh, stop };
 }

@@ -33,6 +33,19 @@ export interface BackendConfig {
   seed: string;
   /** Test-only JSON endpoints (mail outbox, crash-report envelopes). Off unless asked for. */
   devEndpoints: boolean;
+  /** Longest a database statement may run, in milliseconds (0: no limit). */
+  statementTimeoutMs: number;
+  /** Largest REST reply, in bytes; a larger one is refused and a write that would give it is undone. */
+  maxReplyBytes: number;
+  /** Seconds during which a used refresh token still gives the session it was traded for (0: never). */
+  refreshTokenReuseIntervalSeconds: number;
+  /** Sign-ups (anonymous or e-mail) one client address may make per hour (0: no limit). */
+  signupsPerHour: number;
+  /** Largest crash-report envelope, in bytes (also after unzipping). */
+  intakeMaxBodyBytes: number;
+  /** The crash-report intake keeps at most this many envelopes and this many bytes of them, dropping the oldest. */
+  intakeMaxEnvelopes: number;
+  intakeMaxBytes: number;
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -40,6 +53,7 @@ export const DEV_ANON_KEY = localBackend.anonKey;
 export const DEV_SERVICE_ROLE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
 export const DEFAULT_PORT = 54321;
+const MiB = 1024 * 1024;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -87,5 +101,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       .filter(Boolean),
     seed: get('seed', 'CRINORA_SEED') ?? 'sample',
     devEndpoints: flag(get('dev-endpoints', 'CRINORA_DEV_ENDPOINTS'), false),
+    statementTimeoutMs: int(env.CRINORA_STATEMENT_TIMEOUT_MS, 8000, 'statement timeout'),
+    maxReplyBytes: int(env.CRINORA_MAX_REPLY_BYTES, 64 * MiB, 'largest reply'),
+    refreshTokenReuseIntervalSeconds: int(env.CRINORA_REFRESH_TOKEN_REUSE_INTERVAL, 10, 'refresh token reuse interval'),
+    signupsPerHour: int(env.CRINORA_SIGNUPS_PER_HOUR, 10_000, 'sign-ups per hour'),
+    intakeMaxBodyBytes: int(env.CRINORA_INTAKE_MAX_BODY_BYTES, 5 * MiB, 'largest crash report'),
+    intakeMaxEnvelopes: int(env.CRINORA_INTAKE_MAX_ENVELOPES, 1000, 'crash reports kept'),
+    intakeMaxBytes: int(env.CRINORA_INTAKE_MAX_BYTES, 100 * MiB, 'crash report bytes kept'),
   };
 }

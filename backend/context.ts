@@ -17,6 +17,8 @@ export interface OutboxMail {
 export interface StoredEnvelope {
   project: string;
   receivedAt: string;
+  /** Size of the envelope as received (unzipped). */
+  bytes: number;
   /** The envelope's header line, parsed. */
   header: Record<string, unknown>;
   /** Each item: its header and its payload (parsed as JSON when it is JSON, else the raw text). */
@@ -31,6 +33,10 @@ export interface BackendContext {
   baseUrl: () => string;
   outbox: OutboxMail[];
   envelopes: StoredEnvelope[];
+  /** Envelopes dropped, oldest first, to keep within the intake's limits. */
+  envelopesDropped: number;
   /** Where storage buckets live: <storageDir>/<bucket>/<path>. */
   storageDir: string;
+  /** Set once the database is migrated and seeded; /health answers 503 until then. */
+  ready: boolean;
 }

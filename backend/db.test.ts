@@ -29,6 +29,43 @@ describe('openDatabase', () => {
   });
 });
 
+describe('the database engine', () => {
+  const started = async (db: Database) =>
+    (await db.query<{ at: string }>('select pg_postmaster_start_time()::text as at')).rows[0].at;
+
+  it('gives back the memory a large statement took, starting again once idle with what was committed', async () => {
+    const { db } = await openDatabase({ dataDir: null }, { engineMemoryLimitBytes: 400 * 1024 * 1024 });
+    try {
+      await db.query(`insert into public."Categories" values ('kept', 'Kept')`);
+      const before = await started(db);
+      // Some 200 MB of text, built and thrown away: the engine's memory grows past the limit and stays there.
+      await db.query(`select length(string_agg(repeat('x', 1000), '')) from generate_series(1, 200000)`);
+      assert.notEqual(await started(db), before);
+      const { rows } = await db.query('select category_id from public."Categories"');
+      assert.deepEqual(rows, [{ category_id: 'kept' }]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('ends a statement past its time limit with 57014 and goes on over what was committed', async () => {
+    const { db } = await openDatabase({ dataDir: null });
+    try {
+      await db.query(`insert into public."Categories" values ('kept', 'Kept')`);
+      db.statementTimeoutMs = 500;
+      const slow = db.transaction(async (tx) => {
+        await tx.query(`insert into public."Categories" values ('half', 'Half')`);
+        await tx.query('select pg_sleep(600)');
+      });
+      await assert.rejects(slow, { code: '57014', message: 'canceling statement due to statement timeout' });
+      const { rows } = await db.query('select category_id from public."Categories" order by 1');
+      assert.deepEqual(rows, [{ category_id: 'kept' }]);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('the schema', () => {
   let db: Database;
   before(async () => {

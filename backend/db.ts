@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { Worker } from 'node:worker_threads';
 import type { BackendConfig } from './config';
 
 export interface Queryable {
@@ -8,23 +9,78 @@ export interface Queryable {
   query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
 }
 
-export type Transaction = Queryable;
+export interface Transaction extends Queryable {
+  /** Runs several statements without parameters. */
+  exec(sql: string): Promise<void>;
+}
 
 export interface Database extends Queryable {
-  pg: PGlite;
   /** Runs fn in one transaction; it commits when fn resolves and rolls back when it throws. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** The whole data directory as a tar archive (see OpenOptions.snapshot). */
+  dump(): Promise<Blob>;
   close(): Promise<void>;
+  /**
+   * How long one statement may run, in milliseconds; 0 for no limit. A statement that runs longer fails with
+   * 57014 and the engine is restarted from its files, which drops the transaction it was part of.
+   */
+  statementTimeoutMs: number;
 }
 
 export interface OpenOptions {
-  /** Start an in-memory database from this dump of a data directory (see PGlite's dumpDataDir). */
+  /** Start an in-memory database from this dump of a data directory (see Database.dump). */
   snapshot?: Blob;
+  /** Memory an engine may keep; past it the engine is started again once idle. */
+  engineMemoryLimitBytes?: number;
 }
+
+/**
+ * The memory of an engine only grows: one large statement would keep it for good. The engine is started again
+ * (over the same files) once it has passed this much. A fresh one holds about 180 MiB.
+ */
+const ENGINE_MEMORY_LIMIT = 1024 * 1024 * 1024;
 
 const ROOT = path.resolve(__dirname, '..');
 export const PLATFORM_DIR = path.join(ROOT, 'backend', 'platform');
 export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
+const WORKER_FILE = path.join(__dirname, 'db-worker.mjs');
+
+interface EngineFiles {
+  pgliteWasmModule: WebAssembly.Module;
+  initdbWasmModule: WebAssembly.Module;
+  fsBundle: Uint8Array;
+}
+
+let engineFiles: Promise<EngineFiles> | null = null;
+
+/** Postgres compiled once per process: each engine thread would otherwise compile its 10 MB of WebAssembly again. */
+function loadEngineFiles(): Promise<EngineFiles> {
+  engineFiles ??= (async () => {
+    const dist = path.dirname(require.resolve('@electric-sql/pglite'));
+    const [pgliteWasmModule, initdbWasmModule] = await Promise.all(
+      ['pglite.wasm', 'initdb.wasm'].map(async (f) => WebAssembly.compile(await fs.promises.readFile(path.join(dist, f)))),
+    );
+    return { pgliteWasmModule, initdbWasmModule, fsBundle: await fs.promises.readFile(path.join(dist, 'pglite.data')) };
+  })();
+  return engineFiles;
+}
+
+/** A Postgres error: the fields are those of the server's error message (code, detail, hint, ...). */
+export class DatabaseError extends Error {
+  readonly severity: string;
+  readonly code: string;
+  constructor(fields: Record<string, unknown>) {
+    super(String(fields.message));
+    Object.assign(this, fields);
+    this.severity = typeof fields.severity === 'string' ? fields.severity : 'ERROR';
+    this.code = typeof fields.code === 'string' ? fields.code : 'XX000';
+  }
+}
+
+const statementTimeout = () =>
+  new DatabaseError({ code: '57014', message: 'canceling statement due to statement timeout' });
+const engineGone = (why: string) =>
+  new DatabaseError({ code: '08006', message: `the database engine stopped (${why}); the transaction was rolled back` });
 
 function sqlFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -35,60 +91,281 @@ function sqlFiles(dir: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
+type Op = 'query' | 'exec' | 'dump' | 'close';
+interface Reply {
+  id?: number;
+  ready?: boolean;
+  result?: unknown;
+  error?: Record<string, unknown>;
+  /** The engine's memory after the message. */
+  heap?: number;
+}
+
+/** One Postgres engine on a thread of its own, taking one message at a time. */
+class Engine {
+  readonly ready: Promise<void>;
+  dead = false;
+  heapBytes = 0;
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+
+  constructor(
+    dataDir: string,
+    snapshot: ArrayBuffer | null,
+    files: EngineFiles,
+    private readonly onDeath: (engine: Engine) => void,
+  ) {
+    this.worker = new Worker(WORKER_FILE, { workerData: { dataDir, snapshot, ...files } });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.once('message', (m: Reply) => (m.ready ? resolve() : reject(new DatabaseError(m.error ?? {}))));
+      this.worker.once('error', reject);
+      this.worker.once('exit', (code) => reject(new Error(`the database engine exited (${code}) while starting`)));
+    });
+    this.ready.then(
+      () => {
+        // Like any open database handle, an idle engine does not keep the process alive; a pending answer does.
+        this.worker.unref();
+        this.worker.on('message', (m: Reply) => this.settle(m));
+        this.worker.on('error', (e: Error) => this.kill(engineGone(e.message)));
+        this.worker.on('exit', () => this.kill(engineGone('exit')));
+      },
+      () => undefined,
+    );
+  }
+
+  private settle(m: Reply): void {
+    const waiter = m.id === undefined ? undefined : this.pending.get(m.id);
+    if (!waiter || m.id === undefined) return;
+    this.pending.delete(m.id);
+    if (this.pending.size === 0) this.worker.unref();
+    if (m.heap !== undefined) this.heapBytes = m.heap;
+    if (m.error) waiter.reject(new DatabaseError(m.error));
+    else waiter.resolve(m.result);
+  }
+
+  /** Sends one message; with a limit, the engine is ended when the answer takes longer. */
+  request(op: Op, sql?: string, params?: unknown[], limitMs = 0): Promise<unknown> {
+    if (this.dead) return Promise.reject(engineGone('restarted'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = limitMs > 0 ? setTimeout(() => this.kill(statementTimeout()), limitMs) : null;
+      const done = () => {
+        if (timer) clearTimeout(timer);
+      };
+      this.pending.set(id, {
+        resolve: (v) => (done(), resolve(v)),
+        reject: (e) => (done(), reject(e)),
+      });
+      this.worker.ref();
+      this.worker.postMessage({ id, op, sql, params });
+    });
+  }
+
+  /** Ends the thread at once; what it was doing fails with `error`. */
+  kill(error: Error): void {
+    if (this.dead) return;
+    this.dead = true;
+    void this.worker.terminate();
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+    this.onDeath(this);
+  }
+
+  /** Ends the thread after a close. */
+  async end(): Promise<void> {
+    this.dead = true;
+    await this.worker.terminate();
+  }
+}
+
+/** Temporary data folders of open in-memory databases, removed also when the process ends without closing them. */
+const temporaryDirs = new Set<string>();
+process.once('exit', () => {
+  for (const dir of temporaryDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+class EngineDatabase implements Database {
+  statementTimeoutMs = 0;
+  private current!: Engine;
+  private engine!: Promise<Engine>;
+  /** Callers take turns: a transaction has the engine to itself from begin to commit. */
+  private turn: Promise<void> = Promise.resolve();
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    private readonly dataDir: string,
+    snapshot: ArrayBuffer | null,
+    private readonly files: EngineFiles,
+    private readonly removeWhenClosed: boolean,
+    private readonly memoryLimit: number,
+  ) {
+    if (removeWhenClosed) temporaryDirs.add(dataDir);
+    this.start(snapshot);
+  }
+
+  private start(snapshot: ArrayBuffer | null): void {
+    const engine = new Engine(this.dataDir, snapshot, this.files, (dead) => this.replace(dead));
+    this.current = engine;
+    this.engine = engine.ready.then(() => engine);
+    // Whoever waits for the engine hears of a failed start; this only keeps it from counting as unhandled.
+    this.engine.catch(() => undefined);
+  }
+
+  /**
+   * A dead engine is replaced at once by one over the same files: committed work survives, as after a crash,
+   * and the next caller in turn already finds the new one.
+   */
+  private replace(dead: Engine): void {
+    if (this.closing || this.current !== dead) return;
+    console.error('[db] restarting the database engine');
+    this.start(null);
+  }
+
+  private inTurn<T>(fn: (engine: Engine) => Promise<T>): Promise<T> {
+    const job = this.turn.then(async () => {
+      let engine: Engine;
+      try {
+        engine = await this.engine;
+      } catch (e) {
+        // A failed start is tried again by the next caller.
+        if (!this.closing) this.start(null);
+        throw e;
+      }
+      return fn(engine);
+    });
+    this.turn = job
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => this.giveBackMemory())
+      .catch(() => undefined);
+    return job;
+  }
+
+  /** Between two turns: an engine grown past the limit is closed and started again over the same files. */
+  private async giveBackMemory(): Promise<void> {
+    const engine = this.current;
+    if (this.closing || engine.dead || engine.heapBytes <= this.memoryLimit) return;
+    console.error(`[db] restarting the database engine to give back ${Math.round(engine.heapBytes / 2 ** 20)} MiB`);
+    await engine.request('close').catch(() => undefined);
+    await engine.end();
+    this.start(null);
+    await this.engine.catch(() => undefined);
+  }
+
+  /** One statement under the time limit; an engine out of memory is replaced so that its memory is given back. */
+  private async statement(engine: Engine, op: 'query' | 'exec', sql: string, params?: unknown[]): Promise<unknown> {
+    try {
+      return await engine.request(op, sql, params, this.statementTimeoutMs);
+    } catch (e) {
+      if (e instanceof DatabaseError && e.code === '53200') engine.kill(e);
+      throw e;
+    }
+  }
+
+  private session(engine: Engine): Transaction {
+    return {
+      query: async <T>(sql: string, params?: unknown[]) =>
+        (await this.statement(engine, 'query', sql, params)) as { rows: T[]; affectedRows?: number },
+      exec: async (sql: string) => {
+        await this.statement(engine, 'exec', sql);
+      },
+    };
+  }
+
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }> {
+    return this.inTurn((engine) => this.session(engine).query<T>(sql, params));
+  }
+
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.inTurn(async (engine) => {
+      const tx = this.session(engine);
+      await tx.query('begin');
+      try {
+        const result = await fn(tx);
+        await tx.query('commit');
+        return result;
+      } catch (e) {
+        if (!engine.dead) await tx.query('rollback').catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  async dump(): Promise<Blob> {
+    const bytes = await this.inTurn((engine) => engine.request('dump'));
+    return new Blob([bytes as ArrayBuffer]);
+  }
+
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      try {
+        await this.inTurn(async (engine) => {
+          if (engine.dead) return;
+          await engine.request('close');
+          await engine.end();
+        });
+      } catch {
+        // An engine that never started or died has nothing left to close.
+      } finally {
+        if (this.removeWhenClosed) {
+          fs.rmSync(this.dataDir, { recursive: true, force: true });
+          temporaryDirs.delete(this.dataDir);
+        }
+      }
+    })();
+    return this.closing;
+  }
+}
+
 /**
- * Opens the database (at <dataDir>/pg, or in memory), brings the platform objects up to date and applies
- * the migrations not yet recorded. `fresh` is true when no database existed before.
- *
- * PGlite is a single connection and serialises its callers itself: a query issued while a transaction
- * runs waits until that transaction ends, so requests never see each other's half-done work.
+ * Opens the database (at <dataDir>/pg, or in a temporary folder removed on close), brings the platform objects
+ * up to date and applies the migrations not yet recorded. `fresh` is true when no database existed before.
+ * Statements have no time limit until the caller sets one.
  */
 export async function openDatabase(
   config: Pick<BackendConfig, 'dataDir'>,
   options: OpenOptions = {},
 ): Promise<{ db: Database; fresh: boolean }> {
-  let pg: PGlite;
+  let db: EngineDatabase;
   let fresh: boolean;
+  const files = await loadEngineFiles();
   if (config.dataDir === null) {
-    pg = await PGlite.create(options.snapshot ? { loadDataDir: options.snapshot } : {});
+    // On disk all the same, so that an engine ended mid-statement can be started again over what was committed.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-db-'));
+    const snapshot = options.snapshot ? await options.snapshot.arrayBuffer() : null;
+    db = new EngineDatabase(dir, snapshot, files, true, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
     fresh = !options.snapshot;
   } else {
     const dir = path.join(config.dataDir, 'pg');
     fresh = !fs.existsSync(path.join(dir, 'PG_VERSION'));
     fs.mkdirSync(dir, { recursive: true });
-    pg = await PGlite.create({ dataDir: dir });
+    db = new EngineDatabase(dir, null, files, false, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
   }
-  const db = wrap(pg);
   try {
     await migrate(db);
   } catch (e) {
-    await pg.close();
+    await db.close();
     throw e;
   }
   return { db, fresh };
 }
 
-function wrap(pg: PGlite): Database {
-  return {
-    pg,
-    query: (sql, params) => pg.query(sql, params),
-    transaction: (fn) => pg.transaction((tx) => fn({ query: (sql, params) => tx.query(sql, params) })),
-    close: async () => {
-      if (!pg.closed) await pg.close();
-    },
-  };
-}
-
 async function migrate(db: Database): Promise<void> {
   for (const file of sqlFiles(PLATFORM_DIR)) {
-    await db.pg.exec(fs.readFileSync(file, 'utf8'));
+    await db.transaction((tx) => tx.exec(fs.readFileSync(file, 'utf8')));
   }
-  await db.pg.exec(`
+  await db.transaction((tx) =>
+    tx.exec(`
     create schema if not exists supabase_migrations;
     create table if not exists supabase_migrations.schema_migrations (
       version text primary key,
       name text,
       statements text[]
-    );`);
+    );`),
+  );
   const { rows } = await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations');
   const applied = new Set(rows.map((r) => r.version));
   for (const file of sqlFiles(MIGRATIONS_DIR)) {
@@ -96,7 +373,7 @@ async function migrate(db: Database): Promise<void> {
     const [version, ...rest] = base.split('_');
     if (applied.has(version)) continue;
     const sql = fs.readFileSync(file, 'utf8');
-    await db.pg.transaction(async (tx) => {
+    await db.transaction(async (tx) => {
       await tx.exec(sql);
       await tx.query('insert into supabase_migrations.schema_migrations (version, name, statements) values ($1, $2, $3)', [
         version,

@@ -12,7 +12,13 @@ export function createDevRoutes(ctx: BackendContext): Hono {
     ctx.outbox.length = 0;
     return c.body(null, 204);
   });
-  app.get('/envelopes', (c) => c.json(ctx.envelopes));
+  // The list is what is kept; the headers say what the intake's limits dropped.
+  app.get('/envelopes', (c) => {
+    const { intakeMaxEnvelopes, intakeMaxBytes, intakeMaxBodyBytes } = ctx.config;
+    c.header('X-Envelopes-Dropped', String(ctx.envelopesDropped));
+    c.header('X-Envelopes-Limits', `${intakeMaxEnvelopes} envelopes, ${intakeMaxBytes} bytes, ${intakeMaxBodyBytes} bytes each`);
+    return c.json(ctx.envelopes);
+  });
   app.delete('/envelopes', (c) => {
     ctx.envelopes.length = 0;
     return c.body(null, 204);

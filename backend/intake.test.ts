@@ -135,3 +135,50 @@ describe('dev endpoints', () => {
     assert.deepEqual(await (await fetch(`${backend.url}/__dev/outbox`)).json(), []);
   });
 });
+
+describe('crash-report intake limits', () => {
+  let limited: Awaited<ReturnType<typeof startTestBackend>>;
+  before(async () => {
+    limited = await startTestBackend({ intakeMaxBodyBytes: 2000, intakeMaxEnvelopes: 3, intakeMaxBytes: 1500 });
+  });
+  after(() => limited?.stop());
+  beforeEach(async () => {
+    await fetch(`${limited.url}/__dev/envelopes`, { method: 'DELETE' });
+  });
+
+  /** An envelope of about `size` bytes whose message is `message`. */
+  const sized = (message: string, size: number) => {
+    const text = serializeEnvelope(eventEnvelope(message)) as string;
+    return serializeEnvelope(eventEnvelope(`${message}${' '.repeat(Math.max(0, size - text.length))}`)) as string;
+  };
+  const post = (body: BodyInit, headers: Record<string, string> = {}) =>
+    fetch(`${limited.url}/api/7/envelope/`, { method: 'POST', headers, body });
+  const kept = async () => {
+    const res = await fetch(`${limited.url}/__dev/envelopes`);
+    const list = (await res.json()) as { items: { payload: { message: string } }[] }[];
+    return { messages: list.map((e) => e.items[0].payload.message.trim()), dropped: res.headers.get('x-envelopes-dropped') };
+  };
+
+  it('refuses a body over the limit with 413, also when it only grows that large unzipped', async () => {
+    const big = sized('big', 3000);
+    for (const res of [await post(big), await post(gzipSync(big), { 'content-encoding': 'gzip' })]) {
+      assert.equal(res.status, 413);
+      assert.match((await res.json()).detail, /size limit of 2000 bytes/);
+    }
+    assert.deepEqual((await kept()).messages, []);
+  });
+
+  const cases: [string, number, number, string[]][] = [
+    ['the number', 300, 5, ['m2', 'm3', 'm4']],
+    ['the bytes', 600, 4, ['m2', 'm3']],
+  ];
+  for (const [what, size, count, newest] of cases) {
+    it(`drops the oldest envelopes to keep within ${what} kept, and says how many it dropped`, async () => {
+      const before = Number((await kept()).dropped);
+      for (let i = 0; i < count; i++) assert.equal((await post(sized(`m${i}`, size))).status, 200);
+      const { messages, dropped } = await kept();
+      assert.deepEqual(messages, newest);
+      assert.equal(Number(dropped) - before, count - newest.length);
+    });
+  }
+});

@@ -3,11 +3,8 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { BackendContext, StoredEnvelope } from './context';
+import { MAX_JSON_DEPTH, nestsDeeperThan, parseJson } from './json';
 
-/** The intake keeps the latest envelopes only. */
-const ENVELOPE_LIMIT = 1000;
-/** Larger bodies (also after unzipping) are refused, so one post cannot exhaust memory. */
-const MAX_BODY_BYTES = 20 * 1024 * 1024;
 const NEWLINE = 0x0a;
 
 class EnvelopeError extends Error {}
@@ -17,9 +14,9 @@ const utf8 = new TextDecoder();
 function parseObject(text: string, what: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    throw new EnvelopeError(`${what} is not JSON`);
+    value = parseJson(text);
+  } catch (e) {
+    throw new EnvelopeError(`${what} is not JSON (${(e as Error).message})`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new EnvelopeError(`${what} is not an object`);
   return value as Record<string, unknown>;
@@ -27,6 +24,8 @@ function parseObject(text: string, what: string): Record<string, unknown> {
 
 function parsePayload(bytes: Uint8Array): unknown {
   const text = utf8.decode(bytes);
+  // Kept as text when it is no JSON; refused when it is JSON too deep to hand out again.
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new EnvelopeError(`an item payload is nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     return JSON.parse(text);
   } catch {
@@ -71,14 +70,26 @@ export function parseEnvelope(bytes: Uint8Array): Pick<StoredEnvelope, 'header' 
   return { header, items };
 }
 
-/** Crash-report intake: keeps what the crash-reporting SDK sends, for tests to read. */
+/** Drops the oldest envelopes until the kept ones fit the configured count and bytes; the newest always stays. */
+function trim(ctx: BackendContext): void {
+  const { intakeMaxEnvelopes, intakeMaxBytes } = ctx.config;
+  let bytes = ctx.envelopes.reduce((sum, e) => sum + e.bytes, 0);
+  while (ctx.envelopes.length > 1 && (ctx.envelopes.length > intakeMaxEnvelopes || bytes > intakeMaxBytes)) {
+    bytes -= (ctx.envelopes.shift() as StoredEnvelope).bytes;
+    ctx.envelopesDropped++;
+  }
+}
+
+/**
+ * Crash-report intake: keeps what the crash-reporting SDK sends, for tests to read. Anyone may post here, so
+ * a body (also once unzipped) and what is kept are bounded by settings.
+ */
 export function createIntakeRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
+  const tooLarge = (c: Context) =>
+    c.json({ detail: `envelope exceeds the size limit of ${ctx.config.intakeMaxBodyBytes} bytes` }, 413);
   app.use('*', cors({ origin: '*' }));
-  app.use(
-    '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ detail: 'envelope exceeds the size limit' }, 413) }),
-  );
+  app.use('*', (c, next) => bodyLimit({ maxSize: ctx.config.intakeMaxBodyBytes, onError: tooLarge })(c, next));
 
   const receive = async (c: Context) => {
     const raw = new Uint8Array(await c.req.arrayBuffer());
@@ -86,8 +97,9 @@ export function createIntakeRoutes(ctx: BackendContext): Hono {
     const encoding = (c.req.header('content-encoding') ?? '').trim().toLowerCase();
     if (encoding === 'gzip') {
       try {
-        body = new Uint8Array(gunzipSync(raw, { maxOutputLength: MAX_BODY_BYTES }));
-      } catch {
+        body = new Uint8Array(gunzipSync(raw, { maxOutputLength: ctx.config.intakeMaxBodyBytes }));
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') return tooLarge(c);
         return c.json({ detail: 'invalid gzip body' }, 400);
       }
     } else if (encoding !== '' && encoding !== 'identity') {
@@ -101,8 +113,9 @@ export function createIntakeRoutes(ctx: BackendContext): Hono {
       if (e instanceof EnvelopeError) return c.json({ detail: `invalid envelope: ${e.message}` }, 400);
       throw e;
     }
-    ctx.envelopes.push({ project: c.req.param('project') ?? '', receivedAt: new Date().toISOString(), ...envelope });
-    if (ctx.envelopes.length > ENVELOPE_LIMIT) ctx.envelopes.splice(0, ctx.envelopes.length - ENVELOPE_LIMIT);
+    const receivedAt = new Date().toISOString();
+    ctx.envelopes.push({ project: c.req.param('project') ?? '', receivedAt, bytes: body.byteLength, ...envelope });
+    trim(ctx);
     const id = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : crypto.randomUUID().replace(/-/g, '');
     return c.json({ id });
   };

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { startBackend } from './app';
 import { loadConfig } from './config';
+import { DataDirInUseError } from './lock';
 
 /**
  * npx tsx backend/main.ts [--port N] [--data-dir DIR | --memory] [--reset] [--seed X] [--confirm-email]
@@ -9,12 +8,8 @@ import { loadConfig } from './config';
  */
 async function main(argv: string[]): Promise<void> {
   const config = loadConfig(process.env, argv);
-  if (argv.includes('--reset') && config.dataDir !== null) {
-    // Only our own sub-folders: the data directory may be one the user pointed at.
-    for (const sub of ['pg', 'storage']) fs.rmSync(path.join(config.dataDir, sub), { recursive: true, force: true });
-  }
   const forceSeed = argv.some((a) => a === '--seed' || a.startsWith('--seed='));
-  const backend = await startBackend(config, { forceSeed });
+  const backend = await startBackend(config, { forceSeed, reset: argv.includes('--reset') });
 
   let stopping = false;
   const shutdown = (signal: string) => {
@@ -37,6 +32,10 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {
+  if (e instanceof DataDirInUseError) {
+    console.error(`Crinora backend: ${e.message}. Stop that server, or give this one another --data-dir.`);
+    process.exit(1);
+  }
   const err = e as NodeJS.ErrnoException;
   console.error(
     err.code === 'EADDRINUSE' ? `Crinora backend: the port is in use (${err.message})` : 'Crinora backend failed to start:',

@@ -38,7 +38,7 @@ function migratedSnapshot(): Promise<Blob> {
     const file = path.join(os.tmpdir(), `crinora-pg-${schemaHash()}.tar`);
     if (fs.existsSync(file)) return new Blob([fs.readFileSync(file)]);
     const { db } = await openDatabase({ dataDir: null });
-    const dump = await db.pg.dumpDataDir('none');
+    const dump = await db.dump();
     await db.close();
     const bytes = Buffer.from(await dump.arrayBuffer());
     // Write then rename, so parallel test processes never read half a file.

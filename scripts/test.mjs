@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing (npm packages; Debian's chromium when run as root), then typecheck, lint,
-// app tests, backend tests, the generated Android project, the Android bundle and the browser journeys. Stops at the
-// first failing step.
+// `npm test`: installs what is missing (npm packages; Debian's chromium and postgresql when run as root), then
+// typecheck, lint, app tests, backend tests, the migrations on a real PostgreSQL server, the generated Android
+// project, the Android bundle and the browser journeys. Stops at the first failing step.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -43,11 +43,42 @@ export function ensureChromium() {
 
 const ANDROID_PROJECT_TEST = path.join('plugins', 'androidProject.test.ts');
 
+/** Whether initdb and pg_ctl can be found where supabase/testing/postgres.ts looks for them. */
+function hasPostgresServer() {
+  const has = (dir) => ['initdb', 'pg_ctl'].every((b) => existsSync(path.join(dir, b)));
+  if (process.env.CRINORA_PG_BIN) return has(process.env.CRINORA_PG_BIN);
+  if ((process.env.PATH ?? '').split(path.delimiter).some((dir) => dir && has(dir))) return true;
+  const lib = '/usr/lib/postgresql';
+  return existsSync(lib) && readdirSync(lib).some((v) => has(path.join(lib, v, 'bin')));
+}
+
+export function ensurePostgres() {
+  if (hasPostgresServer()) return;
+  if (process.env.CRINORA_PG_BIN) throw new Error(`CRINORA_PG_BIN (${process.env.CRINORA_PG_BIN}) holds no initdb and pg_ctl.`);
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      'The migration checks need a PostgreSQL server: install it (Debian: apt-get install postgresql) or set CRINORA_PG_BIN to the folder holding initdb and pg_ctl.',
+    );
+  }
+  console.log('Installing Debian postgresql…');
+  execSync('apt-get install -y --no-install-recommends postgresql || (apt-get update && apt-get install -y --no-install-recommends postgresql)', {
+    stdio: 'inherit',
+    shell: '/bin/sh',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+const postgresTests = (name) => /\.postgres\.test\.ts$/.test(name);
+
 const steps = [
   ['typecheck', () => [bin('tsc'), ['--noEmit']]],
   ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
   ['app tests', () => [bin('jest'), ['--ci']]],
-  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/), ...findFiles('tools', /\.test\.ts$/), ...findFiles('config', /\.test\.ts$/), ...findFiles('plugins', /\.test\.ts$/).filter((file) => file !== ANDROID_PROJECT_TEST)]]],
+  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...['backend', 'supabase', 'tools', 'config', 'plugins'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
+  ['postgres checks', () => {
+    ensurePostgres();
+    return [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('supabase', /\.postgres\.test\.ts$/)]];
+  }],
   // The native project that `expo prebuild` generates, in a temporary copy of the project: manifest, resources, Gradle file.
   ['android project', () => [bin('tsx'), ['--test', '--test-reporter=spec', ANDROID_PROJECT_TEST]]],
   ['android bundle', () => [bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android']]],

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import bcrypt from 'bcryptjs';
 import { SignJWT } from 'jose';
 import { isAuthApiError, isAuthSessionMissingError, type AuthError } from '@supabase/supabase-js';
 import { startTestBackend } from '../testing';
@@ -202,10 +204,74 @@ describe('email sign-up and sign-in', () => {
       assert.equal(error?.message, 'Invalid login credentials');
     }
   });
+
+  it('does the same work for an unknown address as for a wrong password: one comparison with a cost-10 hash', async (t) => {
+    const { email } = await signUp();
+    const compare = t.mock.method(bcrypt, 'compare');
+    for (const attempt of [
+      { email, password: 'Wrong5&Coils!' },
+      { email: uniqueEmail('nobody'), password: STRONG_PASSWORD },
+    ]) {
+      compare.mock.resetCalls();
+      const { error } = await anonClient().auth.signInWithPassword(attempt);
+      assertAuthError(error, 400, 'invalid_credentials');
+      assert.equal(compare.mock.callCount(), 1, attempt.email);
+      assert.match(String(compare.mock.calls[0].arguments[1]), /^\$2a\$10\$/);
+    }
+  });
 });
 
+describe('the sign-up rate limit', () => {
+  let limited: Awaited<ReturnType<typeof startTestBackend>>;
+  before(async () => {
+    limited = await startTestBackend({ signupsPerHour: 3 });
+  });
+  after(() => limited?.stop());
+
+  /** A sign-up sent from another loopback address than the client's usual one. */
+  const signUpFrom = (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(limited.url);
+      const req = http.request(
+        { host: hostname, port, localAddress, path: '/auth/v1/signup', method: 'POST', headers: { apikey: limited.anonKey } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+
+  it('refuses sign-ups past an address\'s budget with the hosted 429, and counts each address on its own', async () => {
+    const anon = () => newClient(limited.url, limited.anonKey);
+    assert.equal((await anon().auth.signInAnonymously()).error, null);
+    assert.equal((await anon().auth.signInAnonymously()).error, null);
+    assert.equal((await anon().auth.signUp({ email: uniqueEmail('limited'), password: STRONG_PASSWORD })).error, null);
+
+    const refused = [
+      (await anon().auth.signInAnonymously()).error,
+      (await anon().auth.signUp({ email: uniqueEmail('limited'), password: STRONG_PASSWORD })).error,
+    ];
+    for (const error of refused) {
+      assertAuthError(error, 429, 'over_request_rate_limit');
+      assert.equal(error?.message, 'Request rate limit reached');
+    }
+    assert.equal(await signUpFrom('127.0.0.2'), 200);
+  });
+});
+
+/** Moves the trades of the session's refresh tokens back past the reuse interval. */
+async function tradedLongAgo(accessToken: string) {
+  const { session_id } = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+  await backend.ctx.db.query(
+    `update auth.refresh_tokens set revoked_at = revoked_at - make_interval(secs => $2 + 1) where session_id = $1 and revoked`,
+    [session_id, backend.ctx.config.refreshTokenReuseIntervalSeconds],
+  );
+}
+
 describe('sessions', () => {
-  it('refreshes, and a refresh token used twice is refused and ends the session', async () => {
+  it('refreshes, and a refresh token used again after the reuse interval is refused and ends the session', async () => {
     const { client, data } = await signUp();
     const first = data.session;
     assert.ok(first);
@@ -216,12 +282,37 @@ describe('sessions', () => {
     assert.notEqual(second.refresh_token, first.refresh_token);
     assert.equal((await anonClient().auth.getUser(second.access_token)).data.user?.id, data.user?.id);
 
+    await tradedLongAgo(first.access_token);
     const replay = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
     assertAuthError(replay.error, 400, 'refresh_token_already_used');
     const next = await anonClient().auth.refreshSession({ refresh_token: second.refresh_token });
     assertAuthError(next.error, 400, 'refresh_token_not_found');
     const unknown = await anonClient().auth.refreshSession({ refresh_token: 'made-up-token' });
     assertAuthError(unknown.error, 400, 'refresh_token_not_found');
+  });
+
+  it('gives two refreshes of one token at once the same session, which goes on', async () => {
+    const { data } = await signUp();
+    const first = data.session;
+    assert.ok(first);
+    // Two tabs, or a resumed app racing its refresh timer.
+    const [a, b] = await Promise.all([0, 1].map(() => anonClient().auth.refreshSession({ refresh_token: first.refresh_token })));
+    for (const { error, data: got } of [a, b]) {
+      assert.equal(error, null);
+      assert.equal(got.user?.id, data.user?.id);
+    }
+    const token = a.data.session?.refresh_token ?? '';
+    assert.equal(b.data.session?.refresh_token, token, 'both were given the one successor');
+
+    const next = await anonClient().auth.refreshSession({ refresh_token: token });
+    assert.equal(next.error, null);
+    // A late copy of the first token, still within the interval, is led along the chain to the live token.
+    const late = await anonClient().auth.refreshSession({ refresh_token: first.refresh_token });
+    assert.equal(late.error, null);
+    assert.equal(late.data.session?.refresh_token, next.data.session?.refresh_token);
+    for (const session of [a.data.session, next.data.session, late.data.session]) {
+      assert.equal((await anonClient().auth.getUser(session?.access_token)).data.user?.id, data.user?.id);
+    }
   });
 
   it('refuses the access token of a signed-out session', async () => {

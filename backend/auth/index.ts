@@ -1,9 +1,12 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import type { BackendContext } from '../context';
+import { parseJson } from '../json';
 import { verifyJwt } from '../jwt';
 import { API_VERSION, API_VERSION_HEADER, AuthError, authErrorResponse, invalidCredentials, validationFailed } from './errors';
 import { consumeLinkToken, issueLinkToken, LINK_TYPES, redirectTarget, sendLinkMail, type LinkType } from './links';
-import { checkPasswordStrength, hashPassword, passwordMatches } from './passwords';
+import { checkPasswordStrength, hashPassword, passwordMatches, prepareDummyHash } from './passwords';
+import { RateLimiter } from './rateLimit';
 import { bearerToken, refreshSession, sessionUser, startSession, verifiedClaims } from './sessions';
 import {
   findUserByEmail,
@@ -24,7 +27,7 @@ async function readBody(c: Context): Promise<Body> {
   if (text.trim() === '') return {};
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = parseJson(text);
   } catch (e) {
     throw new AuthError(400, 'bad_json', `Could not parse request body as JSON: ${(e as Error).message}`);
   }
@@ -56,9 +59,19 @@ function requireEmail(raw: string): string {
 
 const isUniqueViolation = (e: unknown) => (e as { code?: string } | null)?.code === '23505';
 
+/** The address the request came from: the connection's own, as the server listens without a proxy in front. */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
 export function createAuthRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
   const { config } = ctx;
+  prepareDummyHash();
 
   app.onError((err, c) => {
     if (err instanceof AuthError) return authErrorResponse(c, err);
@@ -126,7 +139,10 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     }),
   );
 
+  const signups = new RateLimiter(config.signupsPerHour);
   app.post('/signup', async (c) => {
+    // Anonymous and e-mail sign-ups alike, before any work: each one adds a user.
+    if (!signups.take(clientAddress(c))) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
     const body = await readBody(c);
     const rawEmail = optionalString(body, 'email');
     const password = optionalString(body, 'password');
@@ -199,7 +215,9 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     if (email === undefined) throw new AuthError(400, 'validation_failed', 'missing email or phone');
     if (password === undefined) throw invalidCredentials();
     const user = await findUserByEmail(ctx.db, email);
-    if (!user || !(await passwordMatches(password, user.encrypted_password))) throw invalidCredentials();
+    // Compared also when there is no such user, so that the time taken does not tell which addresses have accounts.
+    const matches = await passwordMatches(password, user?.encrypted_password ?? null);
+    if (!user || !matches) throw invalidCredentials();
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     return c.json(await ctx.db.transaction((tx) => startSession(ctx, tx, user.id, 'password')));
   });

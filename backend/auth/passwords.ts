@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { BackendConfig } from '../config';
 import { AuthError } from './errors';
@@ -47,6 +48,17 @@ export async function hashPassword(password: string): Promise<string> {
   return bcrypt.hash(password, salt);
 }
 
+/** A hash of no one's password, for a comparison to make when there is no user or no password to compare with. */
+let nobodysHash: Promise<string> | null = null;
+const dummyHash = () => (nobodysHash ??= hashPassword(randomBytes(24).toString('base64url')));
+
+/** Makes the hash to compare with when there is none ahead of the first sign-in that needs it. */
+export function prepareDummyHash(): void {
+  void dummyHash();
+}
+
+/** Whether `password` is the one `hash` was made from; with no hash it is false, after the same work. */
 export async function passwordMatches(password: string, hash: string | null): Promise<boolean> {
-  return hash !== null && (await bcrypt.compare(password, hash));
+  const matches = await bcrypt.compare(password, hash ?? (await dummyHash()));
+  return hash !== null && matches;
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { decodeJwt } from 'jose';
 import type { BackendContext } from '../context';
 import { signJwt, verifyJwt, JwtError, type JwtClaims } from '../jwt';
@@ -44,8 +44,17 @@ async function sessionJson(ctx: BackendContext, user: UserRow, sessionId: string
 
 export type SessionJson = Awaited<ReturnType<typeof sessionJson>>;
 
-async function addRefreshToken(sql: Sql, sessionId: string): Promise<string> {
-  const token = randomToken();
+/**
+ * The token a refresh token is traded for. It is derived from the traded one with the server's secret, so that
+ * a second trade within the reuse interval can hand out the same successor although only hashes are stored.
+ */
+const successorOf = (ctx: BackendContext, token: string) =>
+  createHmac('sha256', ctx.config.jwtSecret).update(`refresh:${token}`).digest('base64url');
+
+/** How far along a session's chain of traded tokens a reused one may be followed. */
+const MAX_SUCCESSORS = 10;
+
+async function addRefreshToken(sql: Sql, sessionId: string, token = randomToken()): Promise<string> {
   await sql.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2)', [hashToken(token), sessionId]);
   return token;
 }
@@ -63,34 +72,55 @@ export async function startSession(ctx: BackendContext, sql: Sql, userId: string
 interface RefreshRow {
   id: string;
   revoked: boolean;
+  /** Traded within the reuse interval. */
+  recent: boolean;
   session_id: string;
   user_id: string;
   amr: AmrEntry[];
 }
 
+/** The session's live token when `traded` was traded for it (directly or along the chain), else null. */
+async function liveSuccessor(ctx: BackendContext, sql: Sql, sessionId: string, traded: string): Promise<string | null> {
+  let token = traded;
+  for (let step = 0; step < MAX_SUCCESSORS; step++) {
+    token = successorOf(ctx, token);
+    const { rows } = await sql.query<{ revoked: boolean }>(
+      'select revoked from auth.refresh_tokens where token_hash = $1 and session_id = $2',
+      [hashToken(token), sessionId],
+    );
+    if (rows.length === 0) return null;
+    if (!rows[0].revoked) return token;
+  }
+  return null;
+}
+
 /**
- * Trades a refresh token for a new session token pair. Each refresh token works once: a token used
- * again means it was copied, so the whole session ends.
+ * Trades a refresh token for a new session token pair. A token used again within the reuse interval (two tabs,
+ * or a resumed app racing its timer) gets the session it was already traded for, as the hosted auth service
+ * does; used again later, it means it was copied, so the whole session ends.
  */
 export async function refreshSession(ctx: BackendContext, refreshToken: string): Promise<SessionJson> {
   const outcome = await ctx.db.transaction(async (tx) => {
     const { rows } = await tx.query<RefreshRow>(
-      `select rt.id, rt.revoked, rt.session_id, s.user_id, s.amr
+      `select rt.id, rt.revoked, coalesce(rt.revoked_at > now() - make_interval(secs => $2), false) as recent,
+              rt.session_id, s.user_id, s.amr
          from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
         where rt.token_hash = $1 for update of rt`,
-      [hashToken(refreshToken)],
+      [hashToken(refreshToken), ctx.config.refreshTokenReuseIntervalSeconds],
     );
     const row = rows[0];
     if (!row) return { error: 'not_found' as const };
+    const user = await findUserById(tx, row.user_id);
+    if (!user) return { error: 'not_found' as const };
     if (row.revoked) {
+      const live = row.recent ? await liveSuccessor(ctx, tx, row.session_id, refreshToken) : null;
+      if (live) return { session: await sessionJson(ctx, user, row.session_id, row.amr, live) };
       await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
       return { error: 'reused' as const };
     }
-    await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
+    await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [row.id]);
     await tx.query('update auth.sessions set updated_at = now() where id = $1', [row.session_id]);
-    const user = await findUserById(tx, row.user_id);
-    if (!user) return { error: 'not_found' as const };
-    const refresh = await addRefreshToken(tx, row.session_id);
+    const refresh = await addRefreshToken(tx, row.session_id, successorOf(ctx, refreshToken));
     return { session: await sessionJson(ctx, user, row.session_id, row.amr, refresh) };
   });
   if (outcome.error === 'reused') {

@@ -27,6 +27,8 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+-- When the token was traded for its successor; within the reuse interval a second trade gets the same session.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 create table if not exists auth.one_time_tokens (
   id bigint generated always as identity primary key,

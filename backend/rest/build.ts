@@ -10,6 +10,8 @@ import type { Filter, OrderTerm, RowRange, SelectItem } from './parse';
 export interface Built {
   sql: string;
   params: unknown[];
+  /** For a statement that is `with <with> <select>`: its parts, since a data-changing WITH must stay on top. */
+  parts?: { with: string; select: string };
 }
 
 class Builder {
@@ -234,12 +236,12 @@ function represent(b: Builder, table: TableInfo, statement: string, returning: s
   if (select === null) return { sql: statement, params: b.params };
   const alias = b.alias();
   const proj = project(b, table, alias, select, []);
-  return {
-    sql: `with _m as (${statement} returning ${returning})
-          select coalesce((select json_agg(_r) from (select ${proj.items.join(', ')} from _m as ${alias}) as _r), '[]'::json)::text as body,
+  const parts = {
+    with: `_m as (${statement} returning ${returning})`,
+    select: `select coalesce((select json_agg(_r) from (select ${proj.items.join(', ')} from _m as ${alias}) as _r), '[]'::json)::text as body,
                  (select count(*) from _m)::int as n`,
-    params: b.params,
   };
+  return { sql: `with ${parts.with} ${parts.select}`, params: b.params, parts };
 }
 
 export function buildInsert(catalog: Catalog, req: WriteRequest): Built {
@@ -323,4 +325,20 @@ export function buildCall(catalog: Catalog, fn: FunctionInfo, args: Record<strin
     ? `select coalesce(json_agg(${value}), '[]'::json)::text as body${from} cross join lateral ${source}`
     : `select coalesce(json_agg(${value}), '[]'::json)::text as body from ${source}`;
   return { sql, params: b.params };
+}
+
+/**
+ * Wraps a statement whose one row carries the reply as `body`: a body over `maxBytes` stays in the database
+ * and only its size (`bytes`) comes back. `columns` are the statement's other columns, passed through.
+ */
+export function capReply(built: Built, maxBytes: number, columns: string[]): Built {
+  const cap = `$${built.params.length + 1}`;
+  const rest = columns.map((c) => `, _o.${ident(c)}`).join('');
+  const wrap = (select: string) =>
+    `select case when octet_length(_o.body) <= ${cap} then _o.body end as body, octet_length(_o.body) as bytes${rest}
+       from (${select}) as _o`;
+  return {
+    sql: built.parts ? `with ${built.parts.with} ${wrap(built.parts.select)}` : wrap(built.sql),
+    params: [...built.params, maxBytes],
+  };
 }

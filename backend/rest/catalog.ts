@@ -129,3 +129,56 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
 export function ident(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
+
+/**
+ * A cheap fingerprint of the exposed schema: how many tables, columns, constraints and functions there are and
+ * the newest transaction that changed any of them. Any DDL in the schema changes it.
+ */
+const FINGERPRINT = `select concat_ws('/',
+    (select count(*) || ':' || coalesce(max(xmin::text::bigint), 0) from pg_class where relnamespace = $1::regnamespace),
+    (select count(*) || ':' || coalesce(max(a.xmin::text::bigint), 0) from pg_attribute a
+       join pg_class c on c.oid = a.attrelid where c.relnamespace = $1::regnamespace),
+    (select count(*) || ':' || coalesce(max(xmin::text::bigint), 0) from pg_constraint where connamespace = $1::regnamespace),
+    (select count(*) || ':' || coalesce(max(xmin::text::bigint), 0) from pg_proc where pronamespace = $1::regnamespace)
+  ) as fingerprint`;
+
+async function fingerprint(db: Queryable): Promise<string> {
+  const { rows } = await db.query<{ fingerprint: string }>(FINGERPRINT, [SCHEMA]);
+  return rows[0].fingerprint;
+}
+
+/**
+ * The schema as last read. A request naming something it does not know asks whether the schema changed since
+ * (a fingerprint, far cheaper than reading it all) and reads it again only then: a burst of requests naming
+ * missing tables costs no reloads, and a table created a moment ago is still found.
+ */
+export class SchemaCache {
+  private current: Promise<{ catalog: Catalog; fingerprint: string }> | null = null;
+
+  constructor(private readonly db: Queryable) {}
+
+  private load(): Promise<{ catalog: Catalog; fingerprint: string }> {
+    // The fingerprint first: a change made while the catalog is read shows as a difference next time.
+    const loading = fingerprint(this.db).then(async (fp) => ({ fingerprint: fp, catalog: await loadCatalog(this.db) }));
+    this.current = loading;
+    // A failed reading is not kept: the next request reads again.
+    loading.catch(() => {
+      if (this.current === loading) this.current = null;
+    });
+    return loading;
+  }
+
+  async get(): Promise<Catalog> {
+    return (await (this.current ?? this.load())).catalog;
+  }
+
+  /** A reading newer than `stale` when the schema changed since it was read, or else `stale` itself. */
+  async newer(stale: Catalog): Promise<Catalog> {
+    const latest = await (this.current ?? this.load());
+    if (latest.catalog !== stale) return latest.catalog;
+    if ((await fingerprint(this.db)) === latest.fingerprint) return stale;
+    // Concurrent requests that found the same change share one reading.
+    if (this.current && (await this.current) !== latest) return (await this.current).catalog;
+    return (await this.load()).catalog;
+  }
+}

@@ -2,8 +2,9 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { BackendContext } from '../context';
 import type { Transaction } from '../db';
-import { buildCall, buildDelete, buildInsert, buildRead, buildUpdate, findFunction, findTable, type Built } from './build';
-import { loadCatalog, type Catalog } from './catalog';
+import { parseJson } from '../json';
+import { buildCall, buildDelete, buildInsert, buildRead, buildUpdate, capReply, findFunction, findTable, type Built } from './build';
+import { SchemaCache, type Catalog } from './catalog';
 import { RestError, invalidBody, parseError, toRestError } from './errors';
 import { authenticate, type Identity } from './identity';
 import { parseFilter, parseOrder, parsePrefer, parseRange, parseSelect, type Filter, type Prefer } from './parse';
@@ -54,7 +55,7 @@ async function readJson(c: Context, allowEmpty: boolean): Promise<unknown> {
     throw invalidBody('The request body is empty');
   }
   try {
-    return JSON.parse(text);
+    return parseJson(text);
   } catch (e) {
     throw invalidBody((e as Error).message);
   }
@@ -88,29 +89,38 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       onError: (c) => c.json(new RestError(413, 'PGRST413', 'Request body is too large').body(), 413),
     }),
   );
-  let catalog: Promise<Catalog> | null = null;
+  const schema = new SchemaCache(ctx.db);
 
-  /** Runs fn against the schema cache; a name miss reloads the cache once, so new tables are found. */
+  /** Runs fn against the schema cache; a name miss tries once more with a newer reading, so new tables are found. */
   async function withCatalog<T>(fn: (cat: Catalog) => T): Promise<T> {
-    catalog ??= loadCatalog(ctx.db);
+    const seen = await schema.get();
     try {
-      return fn(await catalog);
+      return fn(seen);
     } catch (e) {
       if (!(e instanceof RestError && NAME_MISSES.has(e.code))) throw e;
-      catalog = loadCatalog(ctx.db);
-      return fn(await catalog);
+      const newer = await schema.newer(seen);
+      if (newer === seen) throw e;
+      return fn(newer);
     }
   }
 
   /** One transaction as the caller's role and claims, so row-level security decides what it sees. */
   function asCaller<T>(who: Identity, readOnly: boolean, fn: (tx: Transaction) => Promise<T>): Promise<T> {
     return ctx.db.transaction(async (tx) => {
-      if (readOnly) await tx.query('set transaction read only');
-      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-        who.role,
-        JSON.stringify(who.claims),
-      ]);
-      return fn(tx);
+      // Sent without waiting for its answer: the engine runs it before the request's own statements, and if it
+      // fails the transaction is aborted, so that nothing after it runs.
+      const setup = tx.query(
+        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                set_config('transaction_read_only', $3, true)`,
+        [who.role, JSON.stringify(who.claims), readOnly ? 'on' : 'off'],
+      );
+      setup.catch(() => undefined);
+      try {
+        return await fn(tx);
+      } finally {
+        // A failed setup is the first cause of whatever failed after it.
+        await setup;
+      }
     });
   }
 
@@ -126,6 +136,21 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       if (err.status >= 500) console.error('[rest]', c.req.method, c.req.path, e);
       return c.json(err.body(), err.status);
     }
+  }
+
+  /** The reply's row, unless its body is over the size cap (checked inside the transaction, so a write is undone). */
+  function withinCap<T extends { bytes: number | null }>(row: T | undefined): T | undefined {
+    const max = ctx.config.maxReplyBytes;
+    if (row && row.bytes !== null && row.bytes > max) {
+      throw new RestError(
+        413,
+        '54000',
+        'The response is too large',
+        `It would hold ${row.bytes} bytes; this server answers with at most ${max}.`,
+        'Ask for fewer rows or columns: a range, a limit or a narrower select',
+      );
+    }
+    return row;
   }
 
   const respond = (c: Context, status: number, body: string | null, headers: Record<string, string>, single: boolean) => {
@@ -154,12 +179,12 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       const name = c.req.param('fn');
       const { fn, built } = await withCatalog((cat) => {
         const f = findFunction(cat, name, Object.keys(args));
-        return { fn: f, built: buildCall(cat, f, args) };
+        return { fn: f, built: capReply(buildCall(cat, f, args), ctx.config.maxReplyBytes, []) };
       });
       const readOnly = c.req.method !== 'POST';
       const body = await asCaller(who, readOnly, async (tx) => {
-        const { rows } = await tx.query<{ body: string | null }>(built.sql, built.params);
-        const out = rows[0]?.body ?? 'null';
+        const { rows } = await tx.query<{ body: string | null; bytes: number | null }>(built.sql, built.params);
+        const out = withinCap(rows[0])?.body ?? 'null';
         if (single && fn.returnsSet) {
           const n = (JSON.parse(out) as unknown[]).length;
           if (n !== 1) throw notSingle(n);
@@ -179,11 +204,15 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       const order = req.query.has('order') ? parseOrder(req.query.get('order') as string) : [];
       const select = parseSelect(req.query.get('select') ?? '*');
       const built = await withCatalog((cat) =>
-        buildRead(cat, { table: c.req.param('table'), select, filters: req.filters, order, range, count: req.prefer.count }),
+        capReply(
+          buildRead(cat, { table: c.req.param('table'), select, filters: req.filters, order, range, count: req.prefer.count }),
+          ctx.config.maxReplyBytes,
+          ['n', 'total'],
+        ),
       );
       const row = await asCaller(who, true, async (tx) => {
-        const { rows } = await tx.query<{ body: string; n: number; total: number | null }>(built.sql, built.params);
-        return rows[0];
+        const { rows } = await tx.query<{ body: string; bytes: number; n: number; total: number | null }>(built.sql, built.params);
+        return withinCap(rows[0]) as (typeof rows)[0];
       });
       const { n, total } = row;
       if (total !== null && range.offset > total) {
@@ -228,14 +257,13 @@ export function createRestRoutes(ctx: BackendContext): Hono {
               }
             : null;
         const w = { table, body, columns: parseColumns(req.query.get('columns')), filters: req.filters, select, onConflict };
-        if (method === 'POST') return buildInsert(cat, w);
-        if (method === 'PATCH') return buildUpdate(cat, w);
-        return buildDelete(cat, w);
+        const statement = method === 'POST' ? buildInsert(cat, w) : method === 'PATCH' ? buildUpdate(cat, w) : buildDelete(cat, w);
+        return statement && select ? capReply(statement, ctx.config.maxReplyBytes, ['n']) : statement;
       });
       const result = await asCaller(who, false, async (tx) => {
         if (built === null) return { body: '[]', n: 0 };
-        const res = await tx.query<{ body: string; n: number }>(built.sql, built.params);
-        const out = select ? res.rows[0] : { body: '[]', n: res.affectedRows ?? 0 };
+        const res = await tx.query<{ body: string; bytes: number; n: number }>(built.sql, built.params);
+        const out = select ? (withinCap(res.rows[0]) as (typeof res.rows)[0]) : { body: '[]', n: res.affectedRows ?? 0 };
         // Rolled back with the transaction: a single-object write must touch exactly one row.
         if (req.single && out.n !== 1) throw notSingle(out.n);
         return out;

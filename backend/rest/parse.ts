@@ -1,4 +1,10 @@
-import { parseError } from './errors';
+import { RestError, parseError } from './errors';
+
+/**
+ * Deepest embedding a select may ask for. The app embeds one level; each level can multiply the rows of the
+ * one above it, so a few more levels of tables embedding each other are enough to exhaust the server.
+ */
+export const MAX_EMBED_DEPTH = 3;
 
 /** One entry of a `select` list. */
 export type SelectItem =
@@ -82,6 +88,15 @@ export function parseSelect(text: string): SelectItem[] {
         }
         if (text[pos] === '(') {
           pos++;
+          if (depth + 1 > MAX_EMBED_DEPTH) {
+            throw new RestError(
+              400,
+              'PGRST100',
+              `"failed to parse select parameter (${text})"`,
+              `resources are embedded more than ${MAX_EMBED_DEPTH} levels deep`,
+              'Embed fewer levels, or read the deeper rows with a request of their own',
+            );
+          }
           const select = list(depth + 1);
           if (text[pos] !== ')') fail('expected ")"');
           pos++;

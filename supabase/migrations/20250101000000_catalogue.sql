@@ -61,6 +61,9 @@ begin
     execute format('alter table public.%I enable row level security', t);
     execute format('revoke insert, update, delete, truncate, references, trigger on public.%I from public, anon, authenticated', t);
     execute format('grant select on public.%I to anon, authenticated', t);
+    -- Said here rather than left to the platform's default grants: the catalogue tools and catalogue_import_apply
+    -- (which runs with its caller's rights) read and write as the service role.
+    execute format('grant select, insert, update, delete on public.%I to service_role', t);
     execute format('create policy "Catalogue is readable by everyone" on public.%I for select to anon, authenticated using (true)', t);
   end loop;
 end

@@ -1,0 +1,55 @@
+// Runs the embedded Postgres off the server's thread: a statement runs to its end without giving the thread
+// back, so on the server's own thread one slow query froze every request. The server sends one message at a
+// time and may end this thread when a statement overruns.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite } from '@electric-sql/pglite';
+
+const { dataDir, snapshot, pgliteWasmModule, initdbWasmModule, fsBundle } = workerData;
+
+/** Postgres errors cross the thread as plain objects: their fields, not their class, say what went wrong. */
+function plainError(e) {
+  const out = { message: e instanceof Error ? e.message : String(e) };
+  if (e && typeof e === 'object') {
+    for (const [key, value] of Object.entries(e)) {
+      if (typeof value === 'string' || typeof value === 'number') out[key] = value;
+    }
+  }
+  return out;
+}
+
+let pg;
+try {
+  pg = await PGlite.create({
+    dataDir,
+    // Compiled once by the server and shared with every engine it starts.
+    pgliteWasmModule,
+    initdbWasmModule,
+    fsBundle: new Blob([fsBundle]),
+    ...(snapshot ? { loadDataDir: new Blob([snapshot]) } : {}),
+  });
+  parentPort.postMessage({ ready: true });
+} catch (e) {
+  parentPort.postMessage({ ready: false, error: plainError(e) });
+}
+
+parentPort.on('message', async ({ id, op, sql, params }) => {
+  try {
+    // The engine's memory only ever grows; the server restarts an engine that has grown too large.
+    if (op === 'query') {
+      const { rows, affectedRows } = await pg.query(sql, params);
+      parentPort.postMessage({ id, result: { rows, affectedRows }, heap: pg.Module.HEAPU8.byteLength });
+    } else if (op === 'exec') {
+      await pg.exec(sql);
+      parentPort.postMessage({ id, heap: pg.Module.HEAPU8.byteLength });
+    } else if (op === 'dump') {
+      const bytes = await (await pg.dumpDataDir('none')).arrayBuffer();
+      parentPort.postMessage({ id, result: bytes }, [bytes]);
+    } else if (op === 'close') {
+      await pg.close();
+      parentPort.postMessage({ id });
+      parentPort.close();
+    }
+  } catch (e) {
+    parentPort.postMessage({ id, error: plainError(e), heap: pg.Module.HEAPU8.byteLength });
+  }
+});
