@@ -24,6 +24,16 @@ if (settings.length) {
   config.cacheVersion = `${config.cacheVersion}+env-${digest}`;
 }
 
+// The browser's session-replay recorder (and its canvas add-on) is reached only through the browser SDK's index:
+// on Android and iOS the crash-reporting SDK records replays natively and its browser replay integration returns a
+// no-op before touching the recorder. Native bundles get an empty module in its place.
+const BROWSER_ONLY = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas']);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && BROWSER_ONLY.has(moduleName)) return { type: 'empty' };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
