@@ -4,16 +4,17 @@ const config = getDefaultConfig(__dirname);
 
 // The local backend, its data and the test output are not part of the app bundle.
 const ignored = ['backend', 'supabase', 'e2e', 'bench', 'scripts', '.data', 'dist', 'dist-e2e', 'dist-android', 'test-results', 'tools'];
-// Except the deck benchmark's own app, when CRINORA_ROUTER_ROOT (app.config.js) builds it.
-const allowed = { bench: process.env.CRINORA_ROUTER_ROOT ? '(?!deck(?:/|$))' : '' };
+// Except the benchmark app that CRINORA_ROUTER_ROOT (app.config.js) builds: bench/<name>/routes lets bench/<name> in.
+const benchApp = /^(?:\.\/)?bench\/([\w-]+)\//.exec(process.env.CRINORA_ROUTER_ROOT ?? '')?.[1];
+const allowed = { bench: benchApp ? `(?!${benchApp}(?:/|$))` : '' };
 config.resolver.blockList = [
   ...[].concat(config.resolver.blockList ?? []),
   ...ignored.map((dir) => new RegExp(`^${escape(`${__dirname}/${dir}/`)}${allowed[dir] ?? ''}.*`)),
 ];
 
-// Its builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
+// Their builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
 // so a later app build would otherwise reuse modules carrying the benchmark's router root.
-if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+deck-bench`;
+if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+bench-${benchApp ?? 'other'}`;
 // Likewise the EXPO_PUBLIC_* settings inlined into modules: builds with other values (the browser tests' addresses)
 // must not share cached modules with each other or with the default build.
 const settings = Object.entries(process.env)
