@@ -56,21 +56,39 @@ export class CrashReportingBoundary extends Component<BoundaryProps, { error: un
   }
 }
 
-/** Once the first screen has drawn (the splash gone, then one frame), loads crash reporting. */
+/**
+ * Loads crash reporting once the first screen has drawn: the splash gone, the frames that draw what it uncovered
+ * (a sheet may take one more), then a moment when nothing else is waiting.
+ */
 export function LoadCrashReportingAfterFirstScreen() {
   const { splashHidden } = useSplash();
   useEffect(() => {
     if (!splashHidden) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void startCrashReporting(), 0);
-    });
+    let frame = 0;
+    let cancelIdle = () => {};
+    const step = (framesLeft: number) => {
+      frame = requestAnimationFrame(() => {
+        if (framesLeft > 1) step(framesLeft - 1);
+        else cancelIdle = whenIdle(() => void startCrashReporting());
+      });
+    };
+    step(2);
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelIdle();
     };
   }, [splashHidden]);
   return null;
+}
+
+/** Runs `task` when nothing else is waiting (at the latest after 2 s), where the runtime can tell; else next. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
