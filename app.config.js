@@ -1,11 +1,5 @@
-// CRINORA_ROUTER_ROOT points expo-router at another routes folder (the deck benchmark's own app); unset, app.json is used as is.
-module.exports = ({ config }) => {
-  const root = process.env.CRINORA_ROUTER_ROOT;
-  if (!root) return config;
-  return {
-    ...config,
-    plugins: config.plugins.map((plugin) =>
-      Array.isArray(plugin) && plugin[0] === 'expo-router' ? [plugin[0], { ...plugin[1], root }] : plugin,
-    ),
-  };
-};
+// app.json, checked and completed for the build at hand: release builds refuse local or cleartext settings,
+// the version code follows "version", and the crash reporter's upload plugin joins when its token is set.
+const { appConfig } = require('./config/appConfig');
+
+module.exports = ({ config }) => appConfig(config, process.env);

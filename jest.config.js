@@ -1,6 +1,7 @@
 /** App unit, component and integration tests. The local backend has its own runner (node:test). */
 module.exports = {
-  preset: 'jest-expo',
+  // Android is the product: modules resolve as .android/.native and Platform.OS is 'android'.
+  preset: 'jest-expo/android',
   testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   globalSetup: '<rootDir>/jest.backend.js',

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing (npm packages; Debian's chromium when run as root), then typecheck, lint,
-// app tests, backend tests, the Android bundle and the browser journeys. Stops at the first failing step.
+// app tests, backend tests, the generated Android project, the Android bundle and the browser journeys. Stops at the
+// first failing step.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -40,11 +41,15 @@ export function ensureChromium() {
   });
 }
 
+const ANDROID_PROJECT_TEST = path.join('plugins', 'androidProject.test.ts');
+
 const steps = [
   ['typecheck', () => [bin('tsc'), ['--noEmit']]],
   ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
   ['app tests', () => [bin('jest'), ['--ci']]],
-  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/), ...findFiles('tools', /\.test\.ts$/), ...findFiles('plugins', /\.test\.ts$/)]]],
+  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('backend', /\.test\.ts$/), ...findFiles('supabase', /\.test\.ts$/), ...findFiles('tools', /\.test\.ts$/), ...findFiles('config', /\.test\.ts$/), ...findFiles('plugins', /\.test\.ts$/).filter((file) => file !== ANDROID_PROJECT_TEST)]]],
+  // The native project that `expo prebuild` generates, in a temporary copy of the project: manifest, resources, Gradle file.
+  ['android project', () => [bin('tsx'), ['--test', '--test-reporter=spec', ANDROID_PROJECT_TEST]]],
   ['android bundle', () => [bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android']]],
   ['browser tests', () => {
     ensureChromium();

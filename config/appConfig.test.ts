@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+const require = createRequire(import.meta.url);
+type Config = { version?: string; android?: Record<string, unknown>; plugins?: unknown[] };
+const { appConfig, versionCode } = require('./appConfig.js') as {
+  appConfig(config: Config, env: Record<string, string | undefined>): Config;
+  versionCode(version: string): number;
+};
+const root = path.resolve(import.meta.dirname, '..');
+const appJson: Config = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const localKey: string = JSON.parse(readFileSync(path.join(root, 'config', 'local-backend.json'), 'utf8')).anonKey;
+
+const hosted = { EXPO_PUBLIC_SUPABASE_URL: 'https://project-ref.supabase.co', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'hosted-anon-key' };
+const config = (env: Record<string, string | undefined>) => appConfig(structuredClone(appJson), env);
+
+describe('the app config for a release build', () => {
+  for (const [name, env, complaint] of [
+    ['no settings at all', { EAS_BUILD_PROFILE: 'production' }, /EXPO_PUBLIC_SUPABASE_URL is not set, so the app would use the local backend \(http:\/\/127\.0\.0\.1:54321\)/],
+    ['the local address', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321' }, /EXPO_PUBLIC_SUPABASE_URL must be an https:\/\/ address, not "http:\/\/127\.0\.0\.1:54321"/],
+    ['a cleartext hosted address', { ...hosted, EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SUPABASE_URL: 'http://project-ref.supabase.co' }, /EXPO_PUBLIC_SUPABASE_URL must be an https:\/\/ address/],
+    ['https on loopback', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: 'https://localhost:54321' }, /EXPO_PUBLIC_SUPABASE_URL must not be a loopback address/],
+    ['https on IPv6 loopback', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: 'https://[::1]:54321' }, /must not be a loopback address/],
+    ['https on another 127 address', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: 'https://127.1.2.3' }, /must not be a loopback address/],
+    ['not an address', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: 'project-ref.supabase.co' }, /EXPO_PUBLIC_SUPABASE_URL is not an address/],
+    ['no key', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: hosted.EXPO_PUBLIC_SUPABASE_URL }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is not set/],
+    ["the local backend's key", { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_ANON_KEY: localKey }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is the local backend's development key/],
+    ['a cleartext reachability check', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_REACHABILITY_URL: 'http://example.com/health' }, /EXPO_PUBLIC_REACHABILITY_URL must be an https:\/\/ address/],
+    ['a crash-report DSN on loopback', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SENTRY_DSN: 'https://public@127.0.0.1:54321/1' }, /EXPO_PUBLIC_SENTRY_DSN must not be a loopback address/],
+    ['an upload token without its project', { ...hosted, EAS_BUILD_PROFILE: 'production', SENTRY_AUTH_TOKEN: 'token', SENTRY_ORG: 'org' }, /SENTRY_AUTH_TOKEN is set for the source-map upload, but SENTRY_PROJECT is not/],
+    ['a profile of another name', { EAS_BUILD_PROFILE: 'staging' }, /The "staging" build \(EAS_BUILD_PROFILE=staging\) is a release build/],
+  ] as const) {
+    it(`is refused with ${name}, naming the variable`, () => {
+      assert.throws(() => config(env), (error: Error) => {
+        assert.match(error.message, complaint);
+        assert.match(error.message, /EAS_BUILD_PROFILE=/);
+        return true;
+      });
+    });
+  }
+
+  it('lists every problem at once', () => {
+    assert.throws(() => config({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: 'http://localhost', EXPO_PUBLIC_SUPABASE_ANON_KEY: localKey }), (error: Error) =>
+      /EXPO_PUBLIC_SUPABASE_URL[\s\S]*EXPO_PUBLIC_SUPABASE_ANON_KEY/.test(error.message),
+    );
+  });
+
+  it('passes with the hosted project’s https address and key', () => {
+    for (const profile of ['preview', 'production']) {
+      assert.equal(config({ ...hosted, EAS_BUILD_PROFILE: profile }).android?.package, 'app.crinora');
+    }
+  });
+});
+
+describe('the app config outside release builds', () => {
+  for (const [name, env] of [
+    ['npm start and the tests (no build profile)', {}],
+    ['a development build', { EAS_BUILD_PROFILE: 'development' }],
+  ] as const) {
+    it(`keeps the local defaults for ${name}`, () => {
+      assert.equal(config(env).android?.package, 'app.crinora');
+    });
+  }
+});
+
+describe('the config’s other parts', () => {
+  it('takes the version code from app.json’s version', () => {
+    assert.equal(config({}).android?.versionCode, versionCode(appJson.version!));
+    for (const [version, code] of [['1.0.0', 10000], ['1.2.3', 10203], ['2.10.99', 21099], ['0.0.1', 1]] as const) {
+      assert.equal(versionCode(version), code, version);
+    }
+    for (const version of ['1.0', '1.0.0-beta', '1.100.0', '0.0.0', 'v1.0.0']) {
+      assert.throws(() => versionCode(version), /version/, version);
+    }
+  });
+
+  it('refuses a second version code beside "version"', () => {
+    assert.throws(() => appConfig({ ...structuredClone(appJson), android: { ...appJson.android, versionCode: 7 } }, {}), /leave it out/);
+  });
+
+  it('adds the crash reporter’s upload plugin only with its token, and never hands it the token', () => {
+    const sentry = (c: Config) => c.plugins?.find((p) => Array.isArray(p) && p[0] === '@sentry/react-native/expo') as [string, Record<string, string>] | undefined;
+    assert.equal(sentry(config({})), undefined);
+    const withToken = sentry(config({ SENTRY_AUTH_TOKEN: 'secret', SENTRY_ORG: 'org', SENTRY_PROJECT: 'app' }));
+    assert.deepEqual(withToken?.[1], { organization: 'org', project: 'app', url: 'https://sentry.io/' });
+  });
+
+  it('points the router at another routes folder for the deck benchmark', () => {
+    const router = (c: Config) => (c.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-router') as [string, { root: string }])[1].root;
+    assert.equal(router(config({})), './routes');
+    assert.equal(router(config({ CRINORA_ROUTER_ROOT: 'bench/deck/routes' })), 'bench/deck/routes');
+  });
+});
+
+describe('`expo config` as the build service runs it', () => {
+  const expoConfig = (env: Record<string, string>) => {
+    const clean: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+    for (const name of Object.keys(clean)) if (/^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD)/.test(name)) delete clean[name];
+    return execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--json'], { cwd: root, encoding: 'utf8', stdio: 'pipe', env: { ...clean, ...env } });
+  };
+
+  it('fails for a production build at the local address, saying why', () => {
+    assert.throws(
+      () => expoConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321' }),
+      (error: { stderr: string }) => /EXPO_PUBLIC_SUPABASE_URL must be an https:\/\/ address/.test(error.stderr),
+    );
+  });
+
+  it('passes for a production build with hosted settings, and with no profile', () => {
+    assert.equal(JSON.parse(expoConfig({ EAS_BUILD_PROFILE: 'production', ...hosted })).android.package, 'app.crinora');
+    assert.equal(JSON.parse(expoConfig({})).android.versionCode, versionCode(appJson.version!));
+  });
+});
