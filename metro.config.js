@@ -1,5 +1,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports (web and Android) drop the exports nothing imports: the SDK's tree shaking, which needs its graph
+// optimisation. Read by the Expo CLI once this file has loaded; development builds are not affected. A shell setting
+// of either variable wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The local backend, its data and the test output are not part of the app bundle.

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // Packages the app's web build never loads: the local backend's and the tools' (Node), the Android-only ones (the
-// web build has its own twins), and those the router's entry brings in by itself.
+// web build has its own twins, or they are native parts of the Android build only), and those the router's entry
+// brings in by itself.
 const NOT_IN_THE_WEB_BUILD = new Set([
   '@electric-sql/pglite',
   '@hono/node-server',
@@ -13,6 +14,8 @@ const NOT_IN_THE_WEB_BUILD = new Set([
   'tsx',
   'expo-sqlite',
   'react-native-webview',
+  'expo-dev-client',
+  'expo-system-ui',
   '@expo/metro-runtime',
   'expo',
   'react',
