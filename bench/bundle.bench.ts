@@ -19,9 +19,9 @@ import { reservePort, serve } from './support/serve';
 import { FAMILIES, mappedBytesByPackage, sizeByPackage, type PackageSize } from './support/sourceMap';
 
 const WEB_FIRST_LOAD_BUDGET = 600 * 1024;
-// The Android bundle of the app as it was before it was made lighter (main when SDK 57 landed), measured with this
+// The Android bundle of the app as it was before it was made lighter (main at 7486e72, on SDK 57), measured with this
 // bench: the bundle must stay smaller than that, with and without its debug info.
-const ANDROID_BEFORE = { withDebugInfo: 0, withoutDebugInfo: 0 };
+const ANDROID_BEFORE = { withDebugInfo: 6_833_520, withoutDebugInfo: 5_577_040 };
 
 const FIRST_SCREEN: Record<'app' | 'bare', Mark> = {
   app: { text: 'Discover Your Inspiration' },
@@ -150,8 +150,8 @@ async function main() {
 
   const android = androidBundle();
   console.log('\n| Android bundle (Hermes bytecode) | size |\n|---|---|');
-  console.log(`| with debug info (as shipped without source maps) | ${mb(android.withDebugInfo)} |`);
-  console.log(`| without debug info (kept in the source map) | ${mb(android.withoutDebugInfo)} |`);
+  console.log(`| with debug info (as shipped without source maps) | ${mb(android.withDebugInfo)} (${android.withDebugInfo} bytes) |`);
+  console.log(`| without debug info (kept in the source map) | ${mb(android.withoutDebugInfo)} (${android.withoutDebugInfo} bytes) |`);
   const mapped = android.packages.reduce((t, s) => t + s.bytes, 0);
   console.log(`\nAndroid bytecode by package (${mb(mapped)} mapped)\n\n| package | bytecode | share |\n|---|---|---|`);
   for (const s of android.packages.slice(0, 12)) console.log(`| ${s.name} | ${kb(s.bytes)} | ${percent(s.bytes / mapped)} |`);
