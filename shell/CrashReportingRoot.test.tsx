@@ -5,7 +5,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { config } from './config';
 import { loadCrashReporting, resetCrashReportingForTests } from './crashReporting';
-import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashReporting } from './CrashReportingRoot';
+import {
+  CrashReportingBoundary,
+  LOAD_AFTER_FIRST_SCREEN_MS,
+  LoadCrashReportingAfterFirstScreen,
+  withCrashReporting,
+} from './CrashReportingRoot';
 import { SplashProvider, useSplash } from './SplashProvider';
 
 const mockSetContext = jest.fn();
@@ -146,7 +151,10 @@ describe('withCrashReporting', () => {
 });
 
 describe('LoadCrashReportingAfterFirstScreen', () => {
-  it('loads the SDK only once the splash has gone, and logs a failure to load without breaking the app', async () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('loads the SDK only a while after the splash has gone, and logs a failure to load without breaking the app', async () => {
+    jest.useFakeTimers();
     const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     init.mockImplementationOnce(() => {
       throw new Error('no SDK today');
@@ -165,18 +173,22 @@ describe('LoadCrashReportingAfterFirstScreen', () => {
         <HideSplash />
       </SplashProvider>,
     );
-    await act(async () => {});
+    act(() => jest.advanceTimersByTime(10 * LOAD_AFTER_FIRST_SCREEN_MS));
     expect(init).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('hide splash'));
-    await waitFor(() =>
-      expect(consoleWarn).toHaveBeenCalledWith(
-        '[crinora]',
-        '[crashReporting] the crash-reporting SDK did not load:',
-        new Error('no SDK today'),
-      ),
-    );
+    act(() => jest.advanceTimersByTime(LOAD_AFTER_FIRST_SCREEN_MS - 1));
+    expect(init).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      jest.runOnlyPendingTimers();
+    });
     expect(init).toHaveBeenCalledTimes(1);
+    expect(consoleWarn).toHaveBeenCalledWith(
+      '[crinora]',
+      '[crashReporting] the crash-reporting SDK did not load:',
+      new Error('no SDK today'),
+    );
     expect(screen.getByText('hide splash')).toBeOnTheScreen();
     consoleWarn.mockRestore();
   });

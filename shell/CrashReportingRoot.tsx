@@ -56,25 +56,23 @@ export class CrashReportingBoundary extends Component<BoundaryProps, { error: un
   }
 }
 
+/** How long after the splash has gone crash reporting waits, so that the first screen has drawn and settled. */
+export const LOAD_AFTER_FIRST_SCREEN_MS = 500;
+
 /**
- * Loads crash reporting once the first screen has drawn: the splash gone, the frames that draw what it uncovered
- * (a sheet may take one more), then a moment when nothing else is waiting.
+ * Loads crash reporting once the first screen has drawn: half a second after the splash has gone (what it uncovered
+ * takes a frame or two, a sheet one more, longer on a busy phone), at the first moment nothing else is waiting.
  */
 export function LoadCrashReportingAfterFirstScreen() {
   const { splashHidden } = useSplash();
   useEffect(() => {
     if (!splashHidden) return;
-    let frame = 0;
     let cancelIdle = () => {};
-    const step = (framesLeft: number) => {
-      frame = requestAnimationFrame(() => {
-        if (framesLeft > 1) step(framesLeft - 1);
-        else cancelIdle = whenIdle(() => void startCrashReporting());
-      });
-    };
-    step(2);
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void startCrashReporting());
+    }, LOAD_AFTER_FIRST_SCREEN_MS);
     return () => {
-      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       cancelIdle();
     };
   }, [splashHidden]);
