@@ -1,5 +1,5 @@
 /**
- * Frame times while swiping, in Chromium: our SwipeDeck against the react-native-deck-swiper package, 20 mouse
+ * Frame times while swiping, in Chromium: our SwipeDeck against the react-native-deck-swiper package, 40 mouse
  * swipes each in the same run, drawn with the same cards by the small app in bench/deck. Budget: at the 4× and 6×
  * CPU slowdowns, our share of slow frames (a vsync or more missed) is no higher than the reference deck's.
  */
@@ -18,9 +18,9 @@ import { crashed, finish, percent as share100, type Verdict } from './support/re
 import type {} from './deck/recorder';
 
 const root = path.resolve(__dirname, '..');
-const SWIPES = 20;
+const SWIPES = 40;
 // The decks take turns, a few swipes at a time, so that a change in the machine's load falls on both alike.
-const ROUNDS = 4;
+const ROUNDS = 8;
 const DRAG_PX = 300;
 const STEPS = 15;
 const STEP_MS = 16;
