@@ -1,19 +1,26 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports (web and Android) drop the exports nothing imports: the SDK's tree shaking, which needs its graph
+// optimisation. Read by the Expo CLI once this file has loaded; development builds are not affected. A shell setting
+// of either variable wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The local backend, its data and the test output are not part of the app bundle.
 const ignored = ['backend', 'supabase', 'e2e', 'bench', 'scripts', '.data', 'dist', 'dist-e2e', 'dist-android', 'test-results', 'tools'];
-// Except the deck benchmark's own app, when CRINORA_ROUTER_ROOT (app.config.js) builds it.
-const allowed = { bench: process.env.CRINORA_ROUTER_ROOT ? '(?!deck(?:/|$))' : '' };
+// Except the benchmark app that CRINORA_ROUTER_ROOT (app.config.js) builds: bench/<name>/routes lets bench/<name> in.
+const benchApp = /^(?:\.\/)?bench\/([\w-]+)\//.exec(process.env.CRINORA_ROUTER_ROOT ?? '')?.[1];
+const allowed = { bench: benchApp ? `(?!${benchApp}(?:/|$))` : '' };
 config.resolver.blockList = [
   ...[].concat(config.resolver.blockList ?? []),
   ...ignored.map((dir) => new RegExp(`^${escape(`${__dirname}/${dir}/`)}${allowed[dir] ?? ''}.*`)),
 ];
 
-// Its builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
+// Their builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
 // so a later app build would otherwise reuse modules carrying the benchmark's router root.
-if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+deck-bench`;
+if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+bench-${benchApp ?? 'other'}`;
 // Likewise the EXPO_PUBLIC_* settings inlined into modules: builds with other values (the browser tests' addresses)
 // must not share cached modules with each other or with the default build.
 const settings = Object.entries(process.env)
@@ -23,6 +30,16 @@ if (settings.length) {
   const digest = require('node:crypto').createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   config.cacheVersion = `${config.cacheVersion}+env-${digest}`;
 }
+
+// The browser's session-replay recorder (and its canvas add-on) is reached only through the browser SDK's index:
+// on Android and iOS the crash-reporting SDK records replays natively and its browser replay integration returns a
+// no-op before touching the recorder. Native bundles get an empty module in its place.
+const BROWSER_ONLY = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas']);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && BROWSER_ONLY.has(moduleName)) return { type: 'empty' };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

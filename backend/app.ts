@@ -9,6 +9,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { AuthError, authErrorResponse } from './auth/errors';
 import { createAuthRoutes } from './auth/index';
+import { compression } from './compression';
 import type { BackendConfig } from './config';
 import type { BackendContext } from './context';
 import { openDatabase, type OpenOptions } from './db';
@@ -41,6 +42,8 @@ export function createApp(ctx: BackendContext): Hono {
       maxAge: 86400,
     }),
   );
+
+  app.use('*', compression());
 
   // A refused body may still be arriving: close the connection after the answer, so the client never sends its next
   // request on a connection the server is about to drop.

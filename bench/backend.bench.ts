@@ -1,12 +1,22 @@
-// Backend benchmark (not a test): npx tsx bench/backend.bench.ts
+/**
+ * The local backend: start times, request times under load (figures to watch), and the catalogue's bytes on the wire
+ * as the app reads it on a fresh start, plain and compressed (budgeted: compressed as the hosted gateway does).
+ */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startBackend } from '../backend/app';
 import { loadConfig } from '../backend/config';
 import { client, createUser, type TestUser } from '../backend/rest/fixtures';
-import { startTestBackend } from '../backend/testing';
+import { startTestBackend, type TestBackend } from '../backend/testing';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import { crashed, finish, mb, percent, type Verdict } from './support/report';
+
+// What Chromium asks for; the budget is on what the app's web build receives.
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const WIRE_BUDGET = 0.25;
 
 interface Row {
   measure: string;
@@ -58,9 +68,62 @@ async function startTimes(): Promise<void> {
   }
 }
 
+/** One GET whose reply is counted as it comes over the wire. */
+function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => (res.statusCode && res.statusCode < 300 ? resolve(bytes) : reject(new Error(`${res.statusCode} for ${url}`))));
+      })
+      .on('error', reject);
+  });
+}
+
+/** The catalogue reads of a fresh start (the app's queries: three hairstyle pages and the four other tables). */
+function catalogueReads(backend: TestBackend): string[] {
+  const rest = new PostgrestClient(`${backend.url}/rest/v1`);
+  const urls = [0, 1000, 2000].map((offset) =>
+    rest.from('Hairstyles').select('*').in('image_status', ['ready', 'partial']).order('hairstyle_id').range(offset, offset + 999),
+  );
+  urls.push(
+    rest.from('Categories').select('*, Hairstyles!inner(category_id)'),
+    rest.from('Components').select('*'),
+    rest.from('Tutorials').select('*'),
+    rest.from('Products').select('*'),
+  );
+  return urls.map((builder) => (builder as unknown as { url: URL }).url.href);
+}
+
+const wire: Verdict[] = [];
+
+async function catalogueOnTheWire(backend: TestBackend): Promise<void> {
+  const key = { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}` };
+  const reads = catalogueReads(backend);
+  const total = async (encoding: string) => {
+    let sum = 0;
+    for (const url of reads) sum += await wireBytes(url, { ...key, 'accept-encoding': encoding });
+    return sum;
+  };
+  const plain = await total('identity');
+  const gzip = await total('gzip');
+  const browser = await total(BROWSER_ENCODINGS);
+  console.log(`\ncatalogue of 2,500 styles as a fresh start reads it (${reads.length} requests), bytes on the wire\n`);
+  console.log('| Accept-Encoding | bytes | of uncompressed |\n|---|---|---|');
+  console.log(`| identity (as the backend answered before) | ${mb(plain)} | 100 % |`);
+  console.log(`| gzip (Android's HTTP client) | ${mb(gzip)} | ${percent(gzip / plain)} |`);
+  console.log(`| ${BROWSER_ENCODINGS} (Chromium) | ${mb(browser)} | ${percent(browser / plain)} |`);
+  wire.push(
+    { what: 'catalogue on the wire, gzip', figure: gzip / plain, budget: WIRE_BUDGET, format: percent, basis: 'of uncompressed' },
+    { what: 'catalogue on the wire, Chromium', figure: browser / plain, budget: WIRE_BUDGET, format: percent, basis: 'of uncompressed' },
+  );
+}
+
 async function requests(): Promise<void> {
   const backend = await startTestBackend({ seed: 'synthetic:2500' });
   try {
+    await catalogueOnTheWire(backend);
     const anon = client(backend);
     const { data: styles } = check(await anon.from('Hairstyles').select('hairstyle_id').range(0, 2499));
     const ids = (styles ?? []).map((s) => s.hairstyle_id as string);
@@ -112,10 +175,9 @@ async function requests(): Promise<void> {
 async function main(): Promise<void> {
   await startTimes();
   await requests();
+  console.log('\nfigures to watch (no budget)');
   console.table(rows);
+  finish('backend', wire);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch((failure) => crashed('backend', failure));

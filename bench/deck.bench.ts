@@ -1,6 +1,7 @@
 /**
- * Frame times while swiping, in Chromium: our SwipeDeck against the react-native-deck-swiper package, 20 mouse
- * swipes each in the same run, drawn with the same cards by the small app in bench/deck.
+ * Frame times while swiping, in Chromium: our SwipeDeck against the react-native-deck-swiper package, 40 mouse
+ * swipes each in the same run, drawn with the same cards by the small app in bench/deck. Budget: at the 4× and 6×
+ * CPU slowdowns, our share of slow frames (a vsync or more missed) is no higher than the reference deck's.
  */
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -13,10 +14,13 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/harness/chromium';
 import { CARD_CENTER_Y, VIEWPORT } from './deck/layout';
+import { crashed, finish, percent as share100, type Verdict } from './support/report';
 import type {} from './deck/recorder';
 
 const root = path.resolve(__dirname, '..');
-const SWIPES = 20;
+const SWIPES = 40;
+// The decks take turns, a few swipes at a time, so that a change in the machine's load falls on both alike.
+const ROUNDS = 8;
 const DRAG_PX = 300;
 const STEPS = 15;
 const STEP_MS = 16;
@@ -27,6 +31,7 @@ const SETTLE_MS = 250;
 const JITTER_MS = 1;
 // This machine as it is, then slowed down as DevTools' mid-tier and low-end mobile presets do.
 const CPU_SLOWDOWNS = [1, 4, 6];
+const BUDGETED_SLOWDOWNS = [4, 6];
 const DECKS = [
   { name: 'SwipeDeck (ours)', param: 'ours' },
   { name: 'react-native-deck-swiper 2.0.19', param: 'reference' },
@@ -84,13 +89,13 @@ async function swipe(page: Page, direction: 1 | -1) {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-/** Frame times of SWIPES swipes, alternating right and left, after one unrecorded swipe to warm the page up. */
-async function measure(page: Page, base: string, deck: string): Promise<number[]> {
+/** Frame times of `swipes` swipes, alternating right and left, after one unrecorded swipe to warm the page up. */
+async function measure(page: Page, base: string, deck: string, swipes: number): Promise<number[]> {
   await page.goto(`${base}/?deck=${deck}`, { waitUntil: 'networkidle' });
   await page.getByTestId(`deck-bench-${deck}`).waitFor();
   await swipe(page, -1);
   const frames: number[] = [];
-  for (let i = 0; i < SWIPES; i++) {
+  for (let i = 0; i < swipes; i++) {
     await page.evaluate(() => window.deckBench!.start());
     await swipe(page, i % 2 === 0 ? 1 : -1);
     frames.push(...(await page.evaluate(() => window.deckBench!.stop())));
@@ -113,22 +118,28 @@ async function main() {
   const server = await serve(dist);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const verdicts: Verdict[] = [];
   try {
     console.log(`${SWIPES} swipes per deck, Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height} @2x`);
     for (const slowdown of CPU_SLOWDOWNS) {
-      const results = [];
-      for (const deck of DECKS) {
-        const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-        const failures: string[] = [];
-        page.on('pageerror', (error) => failures.push(error.message));
-        const frames = await measure(page, base, deck.param);
-        await context.close();
-        if (failures.length) throw new Error(`${deck.name}: ${failures.join('; ')}`);
-        results.push({ ...deck, frames, over16: share(frames, 16.7), over33: share(frames, 33) });
+      const frames = new Map<string, number[]>(DECKS.map((deck) => [deck.param, []]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const deck of DECKS) {
+          const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+          const failures: string[] = [];
+          page.on('pageerror', (error) => failures.push(error.message));
+          frames.get(deck.param)!.push(...(await measure(page, base, deck.param, SWIPES / ROUNDS)));
+          await context.close();
+          if (failures.length) throw new Error(`${deck.name}: ${failures.join('; ')}`);
+        }
       }
+      const results = DECKS.map((deck) => {
+        const all = frames.get(deck.param)!;
+        return { ...deck, frames: all, over16: share(all, 16.7), over33: share(all, 33) };
+      });
       console.log(`\nCPU ${slowdown === 1 ? 'as is' : `slowed down ${slowdown}×`}\n`);
       console.log('| deck | frames | share > 16.7 ms | share > 33 ms | median frame |\n|---|---|---|---|---|');
       for (const r of results) {
@@ -138,15 +149,22 @@ async function main() {
       console.log(
         `\nratio reference / ours: > 16.7 ms ${ratio(reference.over16, ours.over16)}, > 33 ms ${ratio(reference.over33, ours.over33)}`,
       );
+      if (BUDGETED_SLOWDOWNS.includes(slowdown)) {
+        verdicts.push({
+          what: `slow frames (> 16.7 ms) at ${slowdown}× slowdown`,
+          figure: ours.over16,
+          budget: reference.over16,
+          format: share100,
+          basis: 'the reference deck, this run',
+        });
+      }
     }
   } finally {
     await browser.close();
     server.close();
     rmSync(dist, { recursive: true, force: true });
   }
+  finish('deck', verdicts);
 }
 
-main().catch((failure) => {
-  console.error(failure);
-  process.exit(1);
-});
+main().catch((failure) => crashed('deck', failure));

@@ -1,6 +1,7 @@
 /**
  * Search time per query on the device's catalogue: our matcher (index built once per list, ties broken at random)
- * against the matcher rebuilt over a fresh shuffle on every drawing, in the same run.
+ * against two peers in the same run: the matcher library with its index built once over the same records and the
+ * same options (the fair peer), and the library rebuilt over a fresh shuffle on every drawing (what the app did first).
  */
 import { performance } from 'node:perf_hooks';
 
@@ -9,15 +10,21 @@ import Fuse from 'fuse.js';
 import { syntheticCatalogue } from '../backend/seed/synthetic';
 import { generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../data/records';
 import { shuffle } from '../discovery/shuffle';
-import { HAIRSTYLE_KEYS, PRODUCT_KEYS, createMatcher } from '../search/matcher';
+import { HAIRSTYLE_KEYS, MATCH_OPTIONS, PRODUCT_KEYS, createMatcher } from '../search/matcher';
+import { finish, median, ms, type Verdict } from './support/report';
 
 const TERMS = ['braids', 'bob', 'twist out', 'knotless', 'xq', 'curl cream', 'gel', 'silk press'];
 const ROUNDS = 5;
+const LIMIT = 40;
+const FRAME_MS = 16;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+interface Timing {
+  median: number;
+  /** The median of the slowest term: the budget holds for every query, not only the typical one. */
+  slowest: number;
+}
 
-/** Median over every query, and the slowest term's median. */
-function time(run: (term: string) => unknown): { median: number; slowest: number } {
+function time(run: (term: string) => unknown): Timing {
   const samples = new Map<string, number[]>(TERMS.map((term) => [term, []]));
   for (let r = 0; r < ROUNDS; r++) {
     for (const term of TERMS) {
@@ -29,24 +36,56 @@ function time(run: (term: string) => unknown): { median: number; slowest: number
   return { median: median([...samples.values()].flat()), slowest: Math.max(...[...samples.values()].map(median)) };
 }
 
-function compare<T>(label: string, records: T[], keys: readonly string[]) {
+function compare<T>(records: T[], keys: readonly string[]) {
   const t0 = performance.now();
   const ours = createMatcher(records, keys);
   const build = performance.now() - t0;
-  const oursMs = time((term) => ours.search(term, { limit: 40 }));
-  const rebuiltMs = time((term) =>
-    new Fuse(shuffle(records), { keys: [...keys], threshold: 0.5, includeScore: true }).search(term).slice(0, 40),
-  );
-  const ms = (t: { median: number; slowest: number }) => `${t.median.toFixed(1)} ms (slowest term ${t.slowest.toFixed(1)})`;
-  console.log(
-    `| ${label} | ${build.toFixed(1)} ms | ${ms(oursMs)} | ${ms(rebuiltMs)} | ${(rebuiltMs.median / oursMs.median).toFixed(1)}× |`,
-  );
+  const t1 = performance.now();
+  const library = new Fuse(records, { keys: [...keys], ...MATCH_OPTIONS });
+  const libraryBuild = performance.now() - t1;
+  return {
+    build,
+    libraryBuild,
+    ours: time((term) => ours.search(term, { limit: LIMIT })),
+    builtOnce: time((term) => library.search(term, { limit: LIMIT })),
+    rebuilt: time((term) => new Fuse(shuffle(records), { keys: [...keys], ...MATCH_OPTIONS }).search(term).slice(0, LIMIT)),
+  };
 }
 
-console.log('| list | index build (once) | ours per query (best 40) | rebuilt per drawing | ratio |\n|---|---|---|---|---|');
+const fmt = (t: Timing) => `${ms(t.median)} (slowest term ${ms(t.slowest)})`;
+const ratio = (peer: Timing, ours: Timing) => `${(peer.median / ours.median).toFixed(1)}×`;
+
+console.log(`best ${LIMIT} per query, ${TERMS.length} terms × ${ROUNDS} rounds\n`);
+console.log(
+  '| list | index build: ours / library | ours per query | library, index built once | library, rebuilt per drawing | built-once / ours | rebuilt / ours |\n|---|---|---|---|---|---|---|',
+);
+const verdicts: Verdict[] = [];
 for (const count of [2500, 10000]) {
   const { tables } = syntheticCatalogue(count, 'https://project.supabase.co');
-  const styles = (tables.Hairstyles as unknown as HairstyleRow[]).map(mapHairstyleRowToHairStyle);
-  compare(`${count} styles`, styles, HAIRSTYLE_KEYS);
-  if (count === 10000) compare(`${tables.Products.length} products`, generateProducts(tables.Products as unknown as ProductRow[]), PRODUCT_KEYS);
+  const lists: [string, unknown[], readonly string[]][] = [
+    [`${count} styles`, (tables.Hairstyles as unknown as HairstyleRow[]).map(mapHairstyleRowToHairStyle), HAIRSTYLE_KEYS],
+  ];
+  if (count === 10000) {
+    lists.push([`${tables.Products.length} products`, generateProducts(tables.Products as unknown as ProductRow[]), PRODUCT_KEYS]);
+  }
+  for (const [label, records, keys] of lists) {
+    const r = compare(records, keys);
+    console.log(
+      `| ${label} | ${ms(r.build)} / ${ms(r.libraryBuild)} | ${fmt(r.ours)} | ${fmt(r.builtOnce)} | ${fmt(r.rebuilt)} | ${ratio(r.builtOnce, r.ours)} | ${ratio(r.rebuilt, r.ours)} |`,
+    );
+    if (label === '10000 styles') {
+      verdicts.push(
+        { what: 'slowest query, 10,000 styles', figure: r.ours.slowest, budget: FRAME_MS, strict: true, format: ms, basis: 'one frame' },
+        {
+          what: 'median query, 10,000 styles',
+          figure: r.ours.median,
+          budget: r.builtOnce.median,
+          strict: true,
+          format: ms,
+          basis: 'the library with its index built once, this run',
+        },
+      );
+    }
+  }
 }
+finish('search', verdicts);

@@ -1,51 +1,105 @@
-import { createClient, processLock, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthClient, processLock } from '@supabase/auth-js';
+import { FunctionsClient } from '@supabase/functions-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deviceStore } from '@/platform/deviceStore';
 import { config } from '@/shell/config';
 
-/**
- * Stands in for WebSocket where the runtime has none (Node: static web rendering, Jest). The app never opens a
- * realtime channel, but the client refuses to be created without a transport.
- */
-class NoWebSocket {
-  constructor() {
-    throw new Error('Realtime is not available in this runtime');
+/** The parts of the backend client the app uses: tables and procedures, auth, and the edge functions. */
+export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'rpc' | 'functions'>;
+
+// The supabase-js release whose client this one is put together like (package.json pins it); its name and version
+// go out in every request's X-Client-Info header.
+const SUPABASE_JS_VERSION = '2.109.0';
+
+/** The X-Client-Info value supabase-js sends from this runtime. */
+function clientInfo(): string {
+  const meta: string[] = [];
+  const deno = (globalThis as { Deno?: { version?: { deno?: string } } }).Deno;
+  if (deno !== undefined) meta.push('runtime=deno', ...(deno.version?.deno ? [`runtime-version=${deno.version.deno}`] : []));
+  else if (typeof document !== 'undefined') meta.push('runtime=web');
+  else if (typeof navigator !== 'undefined' && navigator.product === 'ReactNative') meta.push('runtime=react-native');
+  else {
+    const nodeVersion = typeof process !== 'undefined' ? process.version?.replace(/^v/, '') : undefined;
+    meta.push('runtime=node', ...(nodeVersion ? [`runtime-version=${nodeVersion}`] : []));
   }
+  return `supabase-js/${SUPABASE_JS_VERSION}; ${meta.join('; ')}`;
 }
 
-type ClientOptions = NonNullable<Parameters<typeof createClient>[2]>;
-type RealtimeTransport = NonNullable<NonNullable<ClientOptions['realtime']>['transport']>;
+function projectUrl(url: string): URL {
+  const trimmed = url.trim();
+  if (!/^https?:\/\//i.test(trimmed)) throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+  return new URL(trimmed.endsWith('/') ? trimmed : `${trimmed}/`);
+}
 
-/** The app's client configuration; tests pass their own address or fetch to run the same set-up elsewhere. */
+/**
+ * The app's backend client: the same auth, REST and functions clients, set up the same way and sending the same
+ * requests as supabase-js's `createClient`, without the realtime client (and its socket library) the app never
+ * uses. data/supabase.test.ts holds the two side by side.
+ */
 export function createSupabaseClient(
   url: string = config.supabaseUrl,
   anonKey: string = config.supabaseAnonKey,
   fetchImpl?: typeof fetch,
-): SupabaseClient {
-  return createClient(url, anonKey, {
-    auth: {
-      storage: deviceStore,
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: false,
-      lock: processLock,
-    },
-    ...(fetchImpl ? { global: { fetch: fetchImpl } } : {}),
-    ...(typeof WebSocket === 'undefined'
-      ? { realtime: { transport: NoWebSocket as unknown as RealtimeTransport } }
-      : {}),
+): BackendClient {
+  const base = projectUrl(url);
+  if (!anonKey) throw new Error('supabaseKey is required.');
+  const headers = { 'X-Client-Info': clientInfo() };
+  // Looked up on each call, as supabase-js does, so a fetch replaced later is the one used.
+  const baseFetch: typeof fetch = fetchImpl ? (...args) => fetchImpl(...args) : (...args) => fetch(...args);
+
+  const auth = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey, ...headers },
+    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storage: deviceStore,
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: false,
+    flowType: 'implicit',
+    lock: processLock,
+    fetch: fetchImpl,
+    hasCustomAuthorizationHeader: false,
   });
+
+  // Every REST and function request carries the key and the session's access token (the key without a session).
+  const authedFetch: typeof fetch = async (input, init) => {
+    const { data } = await auth.getSession();
+    const requestHeaders = new Headers(init?.headers);
+    if (!requestHeaders.has('apikey')) requestHeaders.set('apikey', anonKey);
+    if (!requestHeaders.has('Authorization')) {
+      requestHeaders.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+    }
+    return baseFetch(input, { ...init, headers: requestHeaders });
+  };
+
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, { headers, schema: 'public', fetch: authedFetch });
+  // supabase-js listens from the start (to hand tokens to realtime); the listener's first call reads the stored
+  // session, which may refresh it, so this client listens too.
+  auth.onAuthStateChange(() => {});
+
+  const client = {
+    auth,
+    from: (relation: string) => rest.from(relation),
+    rpc: (fn: string, args = {}, options = { head: false, get: false, count: undefined }) => rest.rpc(fn, args, options),
+    get functions() {
+      return new FunctionsClient(new URL('functions/v1', base).href, { headers, customFetch: authedFetch });
+    },
+  };
+  // The parts are supabase-js's own, so they have its types; only the generic wiring differs.
+  return client as unknown as BackendClient;
 }
 
-let client: SupabaseClient | null = null;
+let client: BackendClient | null = null;
 
 /** The one backend client, created on first use so that merely importing this module never builds it. */
-export function getSupabase(): SupabaseClient {
+export function getSupabase(): BackendClient {
   client ??= createSupabaseClient();
   return client;
 }
 
 /** Swaps the shared client (null: back to the app's own, created again on next use). */
-export function setSupabaseClientForTests(replacement: SupabaseClient | null): void {
+export function setSupabaseClientForTests(replacement: BackendClient | null): void {
   client = replacement;
 }

@@ -1,7 +1,6 @@
 /* Shared by the provider tests: the real providers around a probe, and a scripted network for the backend client. */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider, type Persister } from '@tanstack/react-query-persist-client';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { ReactNode } from 'react';
@@ -10,7 +9,7 @@ import { anonSignInSettled } from '@/accounts/anonSignIn';
 import { AuthProvider, useAuthContext, type AuthContextValue } from '@/accounts/AuthProvider';
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
 import { createQueryClient } from '@/data/queryClient';
-import { createSupabaseClient, setSupabaseClientForTests } from '@/data/supabase';
+import { createSupabaseClient, setSupabaseClientForTests, type BackendClient } from '@/data/supabase';
 
 /** The latest context values the providers handed to their children. */
 export interface Probe {
@@ -26,7 +25,7 @@ function ProbeView({ report, children }: { report: Report; children?: ReactNode 
 }
 
 const mounted: { queryClient: QueryClient; unmount: () => void }[] = [];
-let installedClient: SupabaseClient | null = null;
+let installedClient: BackendClient | null = null;
 
 /** Renders the app's providers, in the root layout's order, around `children`. */
 export function renderProviders(
@@ -82,7 +81,7 @@ export async function cleanupProviders(): Promise<void> {
 }
 
 /** Installs a backend client for the next render; cleanupProviders stops it again. */
-export function installClient(client: SupabaseClient): SupabaseClient {
+export function installClient(client: BackendClient): BackendClient {
   installedClient = client;
   setSupabaseClientForTests(client);
   return client;

@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import * as Sentry from '@sentry/react-native';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
@@ -16,6 +15,8 @@ import { createPersister, createQueryClient, followAppFocus, followNetworkStatus
 import { AlertHost } from '@/platform/alert';
 
 import { config } from './config';
+import { captureMessage } from './crashReporting';
+import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashReporting } from './CrashReportingRoot';
 import { errorReport } from './diagnostics';
 import { FallBackComponent } from './FallBackComponent';
 import { fonts } from './fonts';
@@ -24,15 +25,9 @@ import { SplashProvider } from './SplashProvider';
 import { SplashScreenController } from './SplashScreenController';
 import { toastConfig } from './toastConfig';
 
-// One-time set-up, in this order, when the module first loads (once per process).
-Sentry.init({
-  dsn: config.sentryDsn,
-  sendDefaultPii: true,
-  replaysSessionSampleRate: 0.1,
-  replaysOnErrorSampleRate: 1,
-  integrations: [Sentry.mobileReplayIntegration(), Sentry.feedbackIntegration()],
-});
-Sentry.captureMessage('TestFlight boot ✅');
+// One-time set-up, in this order, when the module first loads (once per process). Crash reporting itself loads
+// after the first screen (LoadCrashReportingAfterFirstScreen); the start message waits for it.
+captureMessage('TestFlight boot ✅');
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 1000, fade: true });
 const queryClient = createQueryClient();
@@ -56,13 +51,14 @@ function AppLayout() {
   }, [fontError]);
 
   return (
-    <Sentry.ErrorBoundary fallback={({ resetError }) => <FallBackComponent resetError={resetError} />}>
+    <CrashReportingBoundary fallback={({ resetError }) => <FallBackComponent resetError={resetError} />}>
       <PersistQueryClientProvider
         client={queryClient}
         persistOptions={{ persister }}
         onSuccess={() => refreshAfterRestore(queryClient)}
       >
         <SplashProvider>
+          <LoadCrashReportingAfterFirstScreen />
           <AuthProvider>
             <AppDataProvider>
               <GestureHandlerRootView style={styles.fill}>
@@ -82,10 +78,10 @@ function AppLayout() {
           </AuthProvider>
         </SplashProvider>
       </PersistQueryClientProvider>
-    </Sentry.ErrorBoundary>
+    </CrashReportingBoundary>
   );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export default Sentry.wrap(AppLayout);
+export default withCrashReporting(AppLayout);

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { captureException } from './crashReporting';
 
 const PREFIX = '[crinora]';
 
@@ -17,18 +17,14 @@ export function logCount(label: string, count: number): void {
   if (__DEV__) console.log(`${PREFIX} ${label.trimEnd()} ${count}`);
 }
 
-type CaptureHint = Parameters<typeof Sentry.captureException>[1];
+type CaptureHint = Parameters<typeof captureException>[1];
 
 /**
  * Sends a failure to crash reporting: the context is the captured item, the failure rides along as the hint.
- * Reporting must never become a failure of its own, so anything the SDK throws is dropped.
+ * Before the SDK has loaded, the report waits in the crash-reporting queue. It never throws.
  */
 export function errorReport(context: unknown, failure?: unknown): void {
-  try {
-    Sentry.captureException(context, failure as CaptureHint);
-  } catch {
-    // Nothing useful can be done when the reporter itself fails.
-  }
+  captureException(context, failure as CaptureHint);
 }
 
 export type AppErrorKind = 'network' | 'auth' | 'permission' | 'unknown';
@@ -71,10 +67,6 @@ export function toAppError(tag: string, text: string): AppError {
 /** Reports a backend failure as an AppError, then throws that same error. */
 export function throwSupabase(tag: string, text: string): never {
   const error = toAppError(tag, text);
-  try {
-    Sentry.captureException(error);
-  } catch {
-    // The classified error must still reach the caller.
-  }
+  captureException(error);
   throw error;
 }

@@ -1,0 +1,41 @@
+import { dehydrate } from '@tanstack/react-query';
+import { persistQueryClientRestore } from '@tanstack/react-query-persist-client';
+import { Text } from 'react-native';
+
+import { createPersister, createQueryClient } from '@/data/queryClient';
+import { deviceStore } from '@/platform/deviceStore';
+
+import { PERSISTED_KEY, type CatalogueTables } from '../protocol';
+
+window.cacheBench = {
+  async save(address) {
+    const tables = (await (await fetch(address)).json()) as CatalogueTables;
+    const client = createQueryClient();
+    client.setQueryData(['hairstyles', 'all'], tables.hairStyles);
+    client.setQueryData(['categories'], tables.categories);
+    client.setQueryData(['components'], tables.components);
+    client.setQueryData(['tutorials'], tables.tutorials);
+    client.setQueryData(['products'], tables.products);
+    const started = performance.now();
+    // What the app's persister does on a save (after its one-second throttle): dehydrate, serialise, store.
+    const value = JSON.stringify({ buster: '', timestamp: Date.now(), clientState: dehydrate(client) });
+    await deviceStore.setItem(PERSISTED_KEY, value);
+    const saveMs = performance.now() - started;
+    return { saveMs, bytes: new TextEncoder().encode(value).length };
+  },
+  async restore() {
+    const client = createQueryClient();
+    const started = performance.now();
+    // What the app does on start: the persisting provider restores through the app's persister.
+    await persistQueryClientRestore({ queryClient: client, persister: createPersister() });
+    const restoreMs = performance.now() - started;
+    return { restoreMs, styles: client.getQueryData<unknown[]>(['hairstyles', 'all'])?.length ?? 0 };
+  },
+  async usage() {
+    return (await navigator.storage.estimate()).usage ?? 0;
+  },
+};
+
+export default function CacheBenchScreen() {
+  return <Text testID="cache-bench-ready">cache bench</Text>;
+}
