@@ -2,6 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Imports run one way: screens use the session, data, shell and platform; none of those, nor the backend or the
+// tools, reaches into a screen folder.
+const screenFolders = ['accounts', 'discovery', 'saved', 'search', 'details', 'navigation', 'app'];
+const intoScreens = screenFolders.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`, `**/src/${folder}`, `**/src/${folder}/**`, `../${folder}/**`]);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,7 +14,13 @@ module.exports = defineConfig([
   },
   {
     // Build and test tooling runs in Node, not in the app.
-    files: ['*.js', 'scripts/**', 'backend/**', 'e2e/**', 'bench/**', 'plugins/**'],
+    files: ['*.js', 'src/testing/*.js', 'scripts/**', 'backend/**', 'e2e/**', 'bench/**', 'plugins/**'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/data/**', 'src/shell/**', 'src/platform/**', 'src/catalogue/**', 'src/testing/**', 'backend/**', 'tools/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: intoScreens, message: 'Only screens and routes import screen folders.' }] }],
+    },
   },
 ]);

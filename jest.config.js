@@ -3,12 +3,11 @@ module.exports = {
   // Android is the product: modules resolve as .android/.native and Platform.OS is 'android'.
   preset: 'jest-expo/android',
   testTimeout: 30000,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  globalSetup: '<rootDir>/jest.backend.js',
-  globalTeardown: '<rootDir>/jest.backend-teardown.js',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/{shell,data,platform,accounts,discovery,saved,search,details,navigation}/**/*.test.{ts,tsx}'],
-  testPathIgnorePatterns: ['/node_modules/', '/backend/', '/supabase/', '/e2e/', '/bench/'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  globalSetup: '<rootDir>/src/testing/jest.backend.js',
+  globalTeardown: '<rootDir>/src/testing/jest.backend-teardown.js',
+  setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   // jest-expo's list, plus the ESM-only packages the app uses.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@supabase|@tanstack|jotai|fuse\.js))',

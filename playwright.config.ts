@@ -17,7 +17,7 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 
 export default defineConfig({
   testDir: '.',
-  testMatch: ['e2e/**/*.e2e.ts', '{shell,data,accounts,discovery,saved,search,details,navigation}/**/*.e2e.ts'],
+  testMatch: ['e2e/**/*.e2e.ts', 'src/**/*.e2e.ts'],
   // Sized for a machine busy with other work (CI shares its cores). Every wait is for a condition, so a passing run
   // takes no longer for them; tests set no limits of their own.
   timeout: 240_000,

@@ -4,7 +4,7 @@
  * on start, for 2,500, 5,000 and 10,000 generated styles.
  */
 import { syntheticCatalogue } from '../backend/seed/synthetic';
-import { generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../data/records';
+import { generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../src/data/records';
 import type {} from './cache/protocol';
 import { PHONE, launchChromium } from './support/browser';
 import { exportApp } from './support/exports';

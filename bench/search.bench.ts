@@ -8,9 +8,9 @@ import { performance } from 'node:perf_hooks';
 import Fuse from 'fuse.js';
 
 import { syntheticCatalogue } from '../backend/seed/synthetic';
-import { generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../data/records';
-import { shuffle } from '../discovery/shuffle';
-import { HAIRSTYLE_KEYS, MATCH_OPTIONS, PRODUCT_KEYS, createMatcher } from '../search/matcher';
+import { generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../src/data/records';
+import { shuffle } from '../src/catalogue/shuffle';
+import { HAIRSTYLE_KEYS, MATCH_OPTIONS, PRODUCT_KEYS, createMatcher } from '../src/search/matcher';
 import { finish, median, ms, type Verdict } from './support/report';
 
 const TERMS = ['braids', 'bob', 'twist out', 'knotless', 'xq', 'curl cream', 'gel', 'silk press'];

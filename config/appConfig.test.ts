@@ -90,8 +90,8 @@ describe('the config’s other parts', () => {
   });
 
   it('points the router at another routes folder for the deck benchmark', () => {
-    const router = (c: Config) => (c.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-router') as [string, { root: string }])[1].root;
-    assert.equal(router(config({})), './routes');
+    const router = (c: Config) => (c.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-router') as [string, { root?: string }])[1].root;
+    assert.equal(router(config({})), undefined, 'the app’s routes are in src/app, the router’s default');
     assert.equal(router(config({ CRINORA_ROUTER_ROOT: 'bench/deck/routes' })), 'bench/deck/routes');
   });
 });

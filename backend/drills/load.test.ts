@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { seededRandom } from '../../discovery/testing/seededRandom';
-import { shuffle } from '../../discovery/shuffle';
+import { seededRandom } from '../../src/testing/seededRandom';
+import { shuffle } from '../../src/catalogue/shuffle';
 import { startTestBackend, type TestBackend } from '../testing';
 
 const CLIENTS = 50;

@@ -9,10 +9,10 @@ export {
   type HairstyleRow,
   type ImageEntry,
   type ProductRow,
-} from '../../data/records';
-export { parseLongevity, parseMaintenanceTips } from '../../details/maintenance';
-export { extractYouTubeId } from '../../details/youtube';
-export { linkTarget } from '../../details/links';
-export { byCodeUnits, isStyle, styleLabel, typeOf, typesWithStyles } from '../../discovery/categories';
-export { mapCompsToImages, shuffledImages, UNKNOWN_COMPONENT_COUNT } from '../../details/imageTags';
-export { pictureAddresses } from '../../saved/pictures';
+} from '../../src/data/records';
+export { parseLongevity, parseMaintenanceTips } from '../../src/catalogue/maintenance';
+export { extractYouTubeId } from '../../src/catalogue/youtube';
+export { linkTarget } from '../../src/catalogue/links';
+export { byCodeUnits, isStyle, styleLabel, typeOf, typesWithStyles } from '../../src/catalogue/categories';
+export { mapCompsToImages, shuffledImages, UNKNOWN_COMPONENT_COUNT } from '../../src/catalogue/imageTags';
+export { pictureAddresses } from '../../src/catalogue/pictures';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { byCodeUnits } from '../../discovery/categories';
+import { byCodeUnits } from '../../src/catalogue/categories';
 
 import { backendFailure, type Target } from './backend';
 import type { Progress } from './progress';

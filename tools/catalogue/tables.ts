@@ -1,5 +1,5 @@
 import { CATALOGUE_TABLES, type Catalogue, type CatalogueTable, type Row } from '../../backend/seed/types';
-import { byCodeUnits } from '../../discovery/categories';
+import { byCodeUnits } from '../../src/catalogue/categories';
 
 export { CATALOGUE_TABLES, type Catalogue, type CatalogueTable, type Row };
 

@@ -1,0 +1,17 @@
+import { Redirect } from 'expo-router';
+
+import { Layout } from '@/shell/Layout';
+
+import { Account } from './Account';
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { userState } from './Protected';
+
+export default function ProfileScreen() {
+  const state = userState(useAuthContext());
+  return (
+    <Layout>
+      <Account />
+      {(state === 'none' || state === 'anonymous') && <Redirect href="/(drawer)/profile/auth" />}
+    </Layout>
+  );
+}

@@ -1,0 +1,17 @@
+import { Redirect } from 'expo-router';
+
+import { Layout } from '@/shell/Layout';
+
+import { AccountSettings } from './AccountSettings';
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { userState } from './Protected';
+
+export default function ProfileSettingsScreen() {
+  const state = userState(useAuthContext());
+  return (
+    <Layout>
+      <AccountSettings />
+      {(state === 'none' || state === 'anonymous') && <Redirect href="/(drawer)/profile/auth" />}
+    </Layout>
+  );
+}

@@ -1,0 +1,190 @@
+import * as Linking from 'expo-linking';
+import { router } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getSupabase } from '@/data/supabase';
+import { showAlert } from '@/platform/alert';
+import { log } from '@/shell/diagnostics';
+
+import { anonSignInSettled } from '@/data/session/anonSignIn';
+import { parseHashParams } from './parseHashParams';
+
+// Finishes a browser-based sign-in that may still be pending when the app is reopened by a link.
+WebBrowser.maybeCompleteAuthSession();
+
+/** The link without its fragment: the fragment carries the session tokens and never reaches a log. */
+const withoutFragment = (url: string) => url.split('#')[0];
+
+function messageOf(failure: unknown): string | undefined {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * Signs in with the recovery tokens that a password-reset link carries in its fragment, replacing the session the
+ * app had. Resolves whether the link can be used to set a new password.
+ */
+export async function handleUrl(url: string): Promise<boolean> {
+  try {
+    log('[reset-password] received url:', withoutFragment(url));
+    const params = parseHashParams(url);
+    const type = params.get('type');
+    if (type !== 'recovery') {
+      log('[reset-password] not recovery type:', type);
+      return false;
+    }
+    const accessToken = params.get('access_token');
+    const refreshToken = params.get('refresh_token');
+    if (!accessToken || !refreshToken) {
+      log('[reset-password] missing tokens', {
+        hasAccess: !!accessToken,
+        hasRefresh: !!refreshToken,
+        keys: [...params.keys()],
+      });
+      return false;
+    }
+    // On a first start the app may be signing in anonymously right now; that session would replace the link's.
+    await anonSignInSettled();
+    const { error } = await getSupabase().auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+    if (error) {
+      log('[reset-password] setSession error:', error.message);
+      return false;
+    }
+    return true;
+  } catch (failure) {
+    log('[reset-password] handleUrl error:', messageOf(failure) ?? failure);
+    return false;
+  }
+}
+
+/** The user a session token names (its "sub" claim); nothing for a token that is not a readable JWT. */
+function tokenUser(accessToken: string): string | undefined {
+  try {
+    const part = accessToken.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims = JSON.parse(atob(part + '='.repeat((4 - (part.length % 4)) % 4))) as { sub?: unknown };
+    return typeof claims.sub === 'string' ? claims.sub : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Makes sure the password goes to the link's user. The link's session can still be replaced after it was set (a
+ * first anonymous sign-in that lands late): then it is set again. Gives the backend's refusal, if any.
+ */
+async function keepLinkSession(url: string | null): Promise<string | undefined> {
+  const params = url ? parseHashParams(url) : undefined;
+  const accessToken = params?.get('access_token');
+  const refreshToken = params?.get('refresh_token');
+  const linkUser = accessToken ? tokenUser(accessToken) : undefined;
+  if (!linkUser || !accessToken || !refreshToken) return undefined;
+  const auth = getSupabase().auth;
+  const { data } = await auth.getSession();
+  if (data.session?.user.id === linkUser) return undefined;
+  log('[reset-password] session replaced after the link was read; setting it again');
+  const { error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+  return error?.message;
+}
+
+export default function ResetPasswordScreen() {
+  const url = Linking.useLinkingURL();
+  const [loading, setLoading] = useState(true);
+  const [linkValid, setLinkValid] = useState(false);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  useEffect(() => {
+    if (url) log('[reset-password]: url is ', withoutFragment(url));
+  });
+
+  useEffect(() => {
+    if (!url) return;
+    // A newer link, or leaving the screen, makes the answer for this one moot.
+    let current = true;
+    void handleUrl(url).then((valid) => {
+      if (!current) return;
+      setLinkValid(valid);
+      setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [url]);
+
+  // Passwords are used exactly as typed: spaces count and are part of the password.
+  async function onReset() {
+    if (!linkValid) return showAlert('Reset link invalid', 'Please request a new reset email.');
+    if (password.length < 8) return showAlert('Password too short', 'Use at least 8 characters.');
+    if (password !== confirmation) return showAlert("Passwords don't match", 'Please retype them.');
+    try {
+      const refused = await keepLinkSession(url);
+      if (refused !== undefined) return showAlert('Could not reset password', refused);
+      const { error } = await getSupabase().auth.updateUser({ password });
+      if (error) return showAlert('Could not reset password', error.message);
+      showAlert('Password updated', "You're all set.");
+      router.replace('/');
+    } catch (failure) {
+      showAlert('Error', messageOf(failure) ?? 'Unknown error');
+    }
+  }
+
+  if (loading) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.text}>Loading reset link…</Text>
+      </View>
+    );
+  }
+
+  if (!linkValid) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.notValidHeading} accessibilityRole="header">
+          Reset link not valid
+        </Text>
+        <Text style={styles.text}>Go back and request a new password reset email.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Create a new password
+      </Text>
+      <TextInput
+        style={styles.input}
+        placeholder="New password"
+        accessibilityLabel="New password"
+        secureTextEntry
+        autoCapitalize="none"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <TextInput
+        style={styles.input}
+        placeholder="Confirm new password"
+        accessibilityLabel="Confirm new password"
+        secureTextEntry
+        autoCapitalize="none"
+        value={confirmation}
+        onChangeText={setConfirmation}
+      />
+      <Pressable style={styles.button} accessibilityRole="button" onPress={() => void onReset()}>
+        <Text style={styles.buttonText}>Update password</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 120, paddingHorizontal: 24, gap: 12, backgroundColor: '#fff' },
+  text: { fontSize: 16, color: '#333333' },
+  heading: { fontSize: 22, fontWeight: 'bold', color: '#000' },
+  notValidHeading: { fontSize: 18, fontWeight: '600', color: '#000' },
+  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  button: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingVertical: 12 },
+  buttonText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
+});

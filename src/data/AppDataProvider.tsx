@@ -1,0 +1,170 @@
+import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { log } from '@/shell/diagnostics';
+
+import {
+  fetchAllHairstyles,
+  fetchComponents,
+  fetchHairStyleTutorials,
+  fetchProductsData,
+  fetchRelevantCategories,
+  fetchSavedStyles,
+} from './queries';
+import type { Category, Component, HairStyle, Product, Tutorial } from './records';
+
+export interface AppDataContextValue {
+  hairStyles: HairStyle[];
+  categories: Category[];
+  components: Component[];
+  tutorials: Tutorial[];
+  products: Product[];
+  savedStyles: HairStyle[];
+  /** Unset outside the provider. */
+  isLoading: boolean | undefined;
+  prefetchImages: (addresses: (string | null | undefined)[]) => Promise<void>;
+}
+
+const AppDataContext = createContext<AppDataContextValue>({
+  hairStyles: [],
+  categories: [],
+  components: [],
+  tutorials: [],
+  products: [],
+  savedStyles: [],
+  isLoading: undefined,
+  prefetchImages: async () => {},
+});
+
+export const savedStylesKey = (userId: string | undefined) => ['saved_styles', userId] as const;
+
+/**
+ * The stored cache is written a moment after each change, so an app closed within that moment comes back with the
+ * saved list from before it, looking fresh. The list is the user's own and cheap to read: it is read again after
+ * every restore (while offline the stored one stays).
+ */
+export function refreshAfterRestore(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: ['saved_styles'] });
+}
+
+/**
+ * The splash waits for the first load of the hairstyles and the categories. Without a connection the cache would hold
+ * those queries back, paused and without data, and the splash would go before their first load had ended; so they are
+ * tried whatever the connection, and while offline a failure is not tried again (the cache fetches a failed query
+ * again once the connection is back).
+ */
+const SPLASH_LOAD = {
+  networkMode: 'always',
+  retry: (failures: number) => failures < 3 && onlineManager.isOnline(),
+} as const;
+
+const SAVED_STYLES_STALE_MS = 600_000;
+// Bounded so that a long deck or result list floods neither the network nor the memory cache.
+const PREFETCH_BATCH = 30;
+const PREFETCH_MAX = 120;
+
+function distinctAddresses(addresses: (string | null | undefined)[]): string[] {
+  const seen = new Set<string>();
+  for (const address of addresses) {
+    if (typeof address === 'string' && address !== '') seen.add(address);
+    if (seen.size === PREFETCH_MAX) break;
+  }
+  return [...seen];
+}
+
+/** The whole catalogue, kept in the (persisted) query cache and handed to every screen. */
+export function AppDataProvider({ children }: { children: ReactNode }) {
+  const userId = useAuthContext().session?.user?.id;
+  const hairStyles = useQuery({ queryKey: ['hairstyles', 'all'], queryFn: fetchAllHairstyles, ...SPLASH_LOAD });
+  const categories = useQuery({ queryKey: ['categories'], queryFn: fetchRelevantCategories, ...SPLASH_LOAD });
+  const components = useQuery({ queryKey: ['components'], queryFn: fetchComponents });
+  const tutorials = useQuery({ queryKey: ['tutorials'], queryFn: fetchHairStyleTutorials });
+  const products = useQuery({ queryKey: ['products'], queryFn: fetchProductsData });
+  const savedStyles = useQuery({
+    queryKey: savedStylesKey(userId),
+    queryFn: () => fetchSavedStyles(userId as string),
+    enabled: !!userId,
+    staleTime: SAVED_STYLES_STALE_MS,
+  });
+  const isLoading = hairStyles.isLoading || categories.isLoading;
+
+  useEffect(() => {
+    log('[AppDataProvider] savedStyles length is', savedStyles.data?.length ?? 0, 'for user', userId);
+  }, [savedStyles.data, userId]);
+
+  useEffect(() => {
+    log('hairStyles queryData length is ', hairStyles.data?.length ?? 0);
+  }, [hairStyles.data]);
+
+  const loadStartedAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (isLoading && loadStartedAt.current === null) {
+      loadStartedAt.current = Date.now();
+      log('[Perf] App data load started');
+    } else if (!isLoading && loadStartedAt.current !== null) {
+      const seconds = (Date.now() - loadStartedAt.current) / 1000;
+      log('[Perf] All AppDataProvider queries finished in ' + seconds.toFixed(2) + 's');
+    }
+  }, [isLoading]);
+
+  // Each call takes a new generation; an older run sees the change before its next batch and stops.
+  const prefetchGeneration = useRef(0);
+  const prefetchImages = useCallback(async (addresses: (string | null | undefined)[]) => {
+    if (addresses.length === 0) return;
+    if (AppState.currentState !== 'active') {
+      log('[AppDataProvider] skipping prefetch, appState =', AppState.currentState);
+      return;
+    }
+    const generation = ++prefetchGeneration.current;
+    const urls = distinctAddresses(addresses);
+    log('[AppDataProvider] prefetching', urls.length, 'images');
+    for (let batch = 0; batch * PREFETCH_BATCH < urls.length; batch++) {
+      if (prefetchGeneration.current !== generation) {
+        log('[AppDataProvider] prefetch cancelled gen', generation, 'at batch', batch);
+        return;
+      }
+      const slice = urls.slice(batch * PREFETCH_BATCH, (batch + 1) * PREFETCH_BATCH);
+      try {
+        // The image cache answers "false", rather than failing, when a picture of the batch cannot be fetched.
+        const fetched = await Image.prefetch(slice, { cachePolicy: 'memory-disk' });
+        if (!fetched) throw new Error('a picture of the batch could not be fetched');
+        log('[AppDataProvider] prefetched batch', batch, 'size', slice.length, 'gen', generation);
+      } catch (failure) {
+        log('[AppDataProvider] prefetch batch error gen ', generation, failure);
+      }
+    }
+    log('[AppDataProvider] prefetch complete gen: ', generation);
+  }, []);
+
+  const value = useMemo<AppDataContextValue>(
+    () => ({
+      hairStyles: hairStyles.data ?? [],
+      categories: categories.data ?? [],
+      components: components.data ?? [],
+      tutorials: tutorials.data ?? [],
+      products: products.data ?? [],
+      savedStyles: savedStyles.data ?? [],
+      isLoading,
+      prefetchImages,
+    }),
+    [
+      hairStyles.data,
+      categories.data,
+      components.data,
+      tutorials.data,
+      products.data,
+      savedStyles.data,
+      isLoading,
+      prefetchImages,
+    ],
+  );
+
+  return <AppDataContext.Provider value={value}>{children}</AppDataContext.Provider>;
+}
+
+export function useData(): AppDataContextValue {
+  return useContext(AppDataContext);
+}

@@ -1,0 +1,95 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { errorReport, log } from '@/shell/diagnostics';
+import { showToast } from '@/shell/toasts';
+
+import { savedStylesKey, useData } from './AppDataProvider';
+import { fetchSavedStyles, removeSavedStyle } from './queries';
+import { getSupabase } from './supabase';
+
+const SAVE_ACTION = 'save_style';
+
+/** Records a save through the backend procedure; a refusal is reported and shown, not thrown. */
+async function recordSavedStyle(userId: string, styleId: string): Promise<unknown> {
+  const { data, error } = await getSupabase().rpc('use_action', {
+    p_user_id: userId,
+    p_action_type: SAVE_ACTION,
+    p_style_id: styleId,
+    p_meta_data: null,
+  });
+  if (error) {
+    errorReport(`use_action error for action type: ${SAVE_ACTION}`, error);
+    showToast({
+      type: 'error',
+      text2: 'There was an error, please try again later.\n ' + error.message + ' ',
+      position: 'bottom',
+      bottomOffset: 150,
+      swipeable: true,
+      visibilityTime: 3500,
+    });
+  }
+  return data;
+}
+
+function requireUserId(userId: string | undefined): string {
+  if (!userId) throw new Error('No session');
+  return userId;
+}
+
+/** The signed-in user's saved styles, with add and remove; lists change only when the refetched entry arrives. */
+export function useSavedStyles() {
+  const userId = useAuthContext().session?.user?.id;
+  const { savedStyles: known } = useData();
+  const queryClient = useQueryClient();
+
+  const query = useQuery({
+    queryKey: savedStylesKey(userId),
+    queryFn: () => fetchSavedStyles(requireUserId(userId)),
+    enabled: !!userId,
+    initialData: known,
+    // The provider's list stands in only until the entry has data of its own; it must never count as fresh.
+    initialDataUpdatedAt: 0,
+    refetchOnMount: false,
+  });
+
+  const removal = useMutation({
+    mutationFn: async (styleId: string) => {
+      log('[useSavedStyles] calling removeSavedStyle for', styleId);
+      await removeSavedStyle(requireUserId(userId), styleId);
+    },
+    onSuccess: async () => {
+      if (!userId) return;
+      log('[useSavedStyles] mutation success, invalidating saved_styles for user', userId);
+      await queryClient.invalidateQueries({ queryKey: savedStylesKey(userId) });
+    },
+    onError: (failure) => errorReport('[useSavedStyles] error removing saved style:', failure),
+  });
+
+  const addition = useMutation({
+    mutationFn: async (styleId: string) => {
+      const id = requireUserId(userId);
+      log('[useSavedStyles] calling addSavedStyle for', styleId);
+      return recordSavedStyle(id, styleId);
+    },
+    onSuccess: (result) => {
+      if (!userId) return;
+      log('[useSavedStyles] mutation success, result: ', result);
+      void queryClient.invalidateQueries({ queryKey: savedStylesKey(userId) });
+    },
+    onError: (failure) => errorReport('[useSavedStyles] error adding saved style:', failure),
+  });
+
+  return {
+    savedStyles: query.data ?? [],
+    savedStylesError: query.isError,
+    isLoadingSavedStyles: query.isLoading,
+    refetchSavedStyles: query.refetch,
+    mutateRemoveSavedStyle: removal.mutate,
+    isRemovingSavedStyles: removal.isPending,
+    removeSavedStyleError: removal.error,
+    mutateAddSavedStyle: addition.mutate,
+    isAddingSavedStyles: addition.isPending,
+    addSavedStyleError: addition.error,
+  };
+}

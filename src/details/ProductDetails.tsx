@@ -1,0 +1,165 @@
+import { useSetAtom } from 'jotai';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useActiveProduct } from '@/data/lookups';
+import type { SizePrice } from '@/data/records';
+import { secondaryBackgroundAtom } from '@/shell/atoms';
+import { log } from '@/shell/diagnostics';
+import { FailSafeImage } from '@/shell/FailSafeImage';
+import { Pill } from '@/shell/Pill';
+import { fontFace, fontFaces, palette, theme } from '@/shell/theme';
+
+import { SectionHeader, sectionStyles } from './SectionHeader';
+
+const icons = {
+  dollarSign: require('../../assets/icons/DollarSign.svg'),
+  handSoap: require('../../assets/icons/HandSoap.svg'),
+  star: require('../../assets/icons/star.svg'),
+  questionMark: require('../../assets/icons/QuestionMark.svg'),
+  bookOpen: require('../../assets/icons/BookOpen.svg'),
+};
+
+export const PILL_COLORS = [palette.yellow, palette.lightBlue, palette.accentPink, '#F1CEFF'] as const;
+
+export function ProductTypePills({ productTypes }: { productTypes: string[] }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {productTypes.map((type, i) => (
+        <Pill
+          key={i}
+          text={type}
+          style={[styles.pill, { backgroundColor: PILL_COLORS[i % PILL_COLORS.length] }]}
+          accessibilityRole="text"
+          disabled
+          testID={`product-type-${i}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function PriceSection({ cost }: { cost: SizePrice[] }) {
+  return (
+    <View>
+      <SectionHeader source={icons.dollarSign} title="Price" />
+      {cost.map((entry, i) => (
+        <Text key={i} style={styles.smallLine}>
+          {entry.sizeLabel + ': ' + entry.price}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function Ingredients({ rawIngredients }: { rawIngredients: string }) {
+  return (
+    <View>
+      <SectionHeader source={icons.handSoap} title="Ingredients" />
+      <Text style={[sectionStyles.body, sectionStyles.bodyText]}>{rawIngredients}</Text>
+    </View>
+  );
+}
+
+export function KeyIngredients({ keyIngredients }: { keyIngredients: string }) {
+  const blocks = keyIngredients.split('\n\n');
+  log('[KeyIngredients] ingredient blocks', blocks);
+  return (
+    <View>
+      <SectionHeader source={icons.star} title="Key Ingredients" />
+      {blocks.map((block, i) => {
+        // Only the text between the first and second ":" describes the ingredient.
+        const [ingredient, description = ''] = block.split(':');
+        // A blank block (extra blank lines, a lone ":") would only leave a gap.
+        if (`${ingredient}${description}`.trim() === '') return null;
+        return (
+          <Text key={i} style={[styles.smallLine, styles.keyIngredient]}>
+            <Text style={sectionStyles.bold}>{ingredient}</Text>
+            {description}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+export function HairConcerns({ concerns }: { concerns: string }) {
+  return (
+    <View>
+      <SectionHeader source={icons.questionMark} title="Hair Concerns Addressed" />
+      <Text style={[sectionStyles.body, sectionStyles.bodyText]}>{concerns}</Text>
+    </View>
+  );
+}
+
+export function Sources({ links }: { links: string }) {
+  return (
+    <View>
+      <SectionHeader source={icons.bookOpen} title="Sources" />
+      <View style={sectionStyles.body}>
+        {links.split('\n').map((line, i) => (
+          <Text key={i} style={sectionStyles.bodyText}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The page of one product, found from the route's `product` parameter. */
+export function ProductDetails() {
+  const { foundProduct: product } = useActiveProduct();
+  const setBackground = useSetAtom(secondaryBackgroundAtom);
+  const { width } = useWindowDimensions();
+  const found = product !== undefined;
+
+  useEffect(() => {
+    if (!found) return;
+    setBackground('second');
+    return () => setBackground('first');
+  }, [found, setBackground]);
+
+  log('[Product Details] product id is ', product?.id);
+  if (!product) return <Text>NOT FOUND</Text>;
+  log('[ProductDetails] displaying product ' + product.id + ' ' + product.name);
+  // Blank types (",," in the stored text) and blank price lines have nothing to show: no empty pills, no lone ": ".
+  const types = product.productType.filter((type) => type.trim() !== '');
+  const cost = product.cost.filter((entry) => entry.sizeLabel !== '' || entry.price !== '');
+
+  return (
+    <ScrollView contentContainerStyle={{ paddingHorizontal: width * 0.05 }} testID="product-details">
+      <View style={styles.header}>
+        <View style={styles.titles}>
+          <Text style={styles.brand}>{product.brand}</Text>
+          <Text style={theme.h1}>{product.name}</Text>
+        </View>
+        <View style={styles.headerSpace} />
+      </View>
+      <View style={styles.picture}>
+        <FailSafeImage uri={product.imageUrl} style={styles.image} contentFit="contain" />
+      </View>
+      <View style={styles.sections}>
+        {types.length > 0 && <ProductTypePills productTypes={types} />}
+        {cost.length > 0 && <PriceSection cost={cost} />}
+        {product.rawIngredients !== '' && <Ingredients rawIngredients={product.rawIngredients} />}
+        {product.keyIngredients !== '' && <KeyIngredients keyIngredients={product.keyIngredients} />}
+        {product.concernsAddressed !== '' && <HairConcerns concerns={product.concernsAddressed} />}
+        {product.sources !== '' && <Sources links={product.sources} />}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row' },
+  titles: { flex: 8 },
+  headerSpace: { flex: 1 },
+  brand: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.accentPink, marginBottom: 8 },
+  picture: { height: 300, width: '100%', marginVertical: 10 },
+  image: { width: '100%', height: '100%', borderRadius: 16 },
+  sections: { gap: 36, paddingBottom: 36 },
+  pill: { marginRight: 5 },
+  smallLine: { fontFamily: fontFace('Montserrat'), fontSize: 12, color: palette.bodyText, marginLeft: 35, marginTop: 8 },
+  keyIngredient: { lineHeight: 22.4 },
+});

@@ -1,0 +1,60 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useData } from '@/data/AppDataProvider';
+import type { HairStyle } from '@/data/records';
+import { pathSegment } from '@/navigation/pathSegment';
+import { FailSafeImage } from '@/shell/FailSafeImage';
+import { fontFace, theme } from '@/shell/theme';
+
+import { pickPicture } from '@/catalogue/pictures';
+
+// The board shows the catalogue's first style of the category, so every user sees the same face for it.
+function boardPicture(hairStyles: readonly HairStyle[], category: string): string | undefined {
+  const first = hairStyles.find((style) => style.categoryId === category);
+  return first ? pickPicture(first.images) : undefined;
+}
+
+type Choice = { hairStyles: readonly HairStyle[]; category: string; uri: string | undefined };
+
+export function SavedStyleBoardItem({ category }: { category: string }) {
+  const { hairStyles, categories, prefetchImages } = useData();
+  const title = categories.find((entry) => entry.category_id === category)?.category_name ?? '';
+
+  // Chosen again only when the catalogue's list or the board's category changes, so the picture stays put.
+  const [choice, setChoice] = useState<Choice>(() => ({ hairStyles, category, uri: boardPicture(hairStyles, category) }));
+  if (choice.hairStyles !== hairStyles || choice.category !== category) {
+    setChoice({ hairStyles, category, uri: boardPicture(hairStyles, category) });
+  }
+
+  useEffect(() => {
+    if (choice.uri) void prefetchImages([choice.uri]);
+  }, [choice, prefetchImages]);
+
+  return (
+    <Pressable
+      style={[theme.card, styles.board]}
+      onPress={() => router.push(`/savedStyle/${pathSegment(category)}`)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`saved-board-${category}`}
+    >
+      <FailSafeImage uri={choice.uri} style={styles.picture} contentFit="cover" />
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  board: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginBottom: 20,
+    paddingBottom: 24,
+    boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
+  },
+  picture: { width: 83, height: 83, borderRadius: 10 },
+  title: { flex: 1, fontFamily: fontFace('Josefin Sans', 'bold'), fontSize: 20, lineHeight: 25, color: '#6E9AC4' },
+});

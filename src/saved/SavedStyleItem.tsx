@@ -1,0 +1,57 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useData } from '@/data/AppDataProvider';
+import type { HairStyle } from '@/data/records';
+import { pathSegment } from '@/navigation/pathSegment';
+import { FailSafeImage } from '@/shell/FailSafeImage';
+import { fontFace, theme } from '@/shell/theme';
+
+import { pickPicture } from '@/catalogue/pictures';
+import { TrashIcon } from './TrashIcon';
+
+export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove: () => void }) {
+  const { prefetchImages } = useData();
+  // One picture for the life of the row.
+  const [uri] = useState(() => pickPicture(style.images));
+
+  useEffect(() => {
+    if (uri) void prefetchImages([uri]);
+  }, [uri, prefetchImages]);
+
+  return (
+    <Pressable
+      style={[theme.card, styles.row]}
+      onPress={() => router.push(`/styles/${pathSegment(style.id)}`)}
+      accessibilityRole="button"
+      accessibilityLabel={style.name}
+      testID={`saved-style-${style.id}`}
+    >
+      <FailSafeImage uri={uri} style={styles.picture} contentFit="cover" />
+      <Text style={styles.name}>{style.name}</Text>
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${style.name}`}
+        testID={`remove-saved-style-${style.id}`}
+        hitSlop={8}
+      >
+        <TrashIcon />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginBottom: 20,
+    paddingBottom: 24,
+    boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
+  },
+  picture: { width: 83, height: 83, borderRadius: 10 },
+  name: { flex: 1, fontFamily: fontFace('Josefin Sans'), fontSize: 18, lineHeight: 22.4, color: '#6E9AC4' },
+});

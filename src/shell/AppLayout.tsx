@@ -1,0 +1,87 @@
+import NetInfo from '@react-native-community/netinfo';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AuthProvider } from '@/data/session/AuthProvider';
+import { AppDataProvider, refreshAfterRestore } from '@/data/AppDataProvider';
+import { createPersister, createQueryClient, followAppFocus, followNetworkStatus } from '@/data/queryClient';
+import { AlertHost } from '@/platform/alert';
+
+import { config } from './config';
+import { captureMessage } from './crashReporting';
+import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashReporting } from './CrashReportingRoot';
+import { errorReport } from './diagnostics';
+import { FallBackComponent } from './FallBackComponent';
+import { fonts } from './fonts';
+import { OfflineGate } from './OfflineGate';
+import { SplashProvider } from './SplashProvider';
+import { SplashScreenController } from './SplashScreenController';
+import { toastConfig } from './toastConfig';
+
+// One-time set-up, in this order, when the module first loads (once per process). Crash reporting itself loads
+// after the first screen (LoadCrashReportingAfterFirstScreen); the start message waits for it.
+captureMessage('TestFlight boot ✅');
+SplashScreen.preventAutoHideAsync().catch(() => {});
+SplashScreen.setOptions({ duration: 1000, fade: true });
+const queryClient = createQueryClient();
+const persister = createPersister();
+// Reachability is checked against our own backend; the library's default address is not reachable everywhere.
+NetInfo.configure({
+  reachabilityUrl: config.reachabilityUrl,
+  reachabilityTest: async (response) => response.ok,
+  useNativeReachability: false,
+});
+// After configure, which silently drops every network listener added before it.
+followNetworkStatus();
+followAppFocus();
+
+function AppLayout() {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+
+  // A face that fails to load must not keep the splash up: carry on with the system font.
+  useEffect(() => {
+    if (fontError) errorReport('[AppLayout] font loading failed', fontError);
+  }, [fontError]);
+
+  return (
+    <CrashReportingBoundary fallback={({ resetError }) => <FallBackComponent resetError={resetError} />}>
+      <PersistQueryClientProvider
+        client={queryClient}
+        persistOptions={{ persister }}
+        onSuccess={() => refreshAfterRestore(queryClient)}
+      >
+        <SplashProvider>
+          <LoadCrashReportingAfterFirstScreen />
+          <AuthProvider>
+            <AppDataProvider>
+              <GestureHandlerRootView style={styles.fill}>
+                <SafeAreaProvider>
+                  <OfflineGate>
+                    <SplashScreenController fontsLoaded={fontsLoaded || !!fontError} />
+                    <Stack screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+                      <Stack.Screen name="authModal" options={{ presentation: 'modal' }} />
+                    </Stack>
+                  </OfflineGate>
+                  <Toast config={toastConfig} />
+                  <AlertHost />
+                </SafeAreaProvider>
+              </GestureHandlerRootView>
+            </AppDataProvider>
+          </AuthProvider>
+        </SplashProvider>
+      </PersistQueryClientProvider>
+    </CrashReportingBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default withCrashReporting(AppLayout);

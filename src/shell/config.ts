@@ -1,0 +1,27 @@
+/**
+ * Every outside setting of the app, read from EXPO_PUBLIC_* variables at build time. Unset, they point at the
+ * local backend (`npm run backend`), so a fresh checkout runs without a .env file.
+ */
+import localBackend from '../../config/local-backend.json';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+// Each variable is named in full: the bundler inlines only literal process.env.EXPO_PUBLIC_* reads.
+const supabaseUrl = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackend.url).replace(/\/+$/, '');
+
+export const config = {
+  supabaseUrl,
+  supabaseAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, localBackend.anonKey),
+  sentryDsn: setting(process.env.EXPO_PUBLIC_SENTRY_DSN, supabaseUrl.replace('://', '://public@') + '/1'),
+  privacyPolicyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://crinora.app/privacy'),
+  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://crinora.app/terms'),
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@crinora.app'),
+  labsUrl: setting(process.env.EXPO_PUBLIC_LABS_URL, 'https://crinora.app/labs'),
+  tutorialVideoId: setting(process.env.EXPO_PUBLIC_TUTORIAL_VIDEO_ID, 'aqz-KE-bpKQ'),
+  /** NetInfo asks this address whether the internet is reachable (a 2xx answer counts). */
+  reachabilityUrl: setting(process.env.EXPO_PUBLIC_REACHABILITY_URL, supabaseUrl + '/health'),
+  /** Where the backend's password-reset links send the user back into the app. */
+  resetPasswordRedirectUrl: setting(process.env.EXPO_PUBLIC_RESET_REDIRECT_URL, 'crinora://reset-password'),
+} as const;
