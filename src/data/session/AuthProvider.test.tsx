@@ -99,6 +99,34 @@ describe('AuthProvider when the first start has no connection', () => {
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
   });
 
+  it('signs in once the connection is back, though a sign-in begun while it was still away has not failed yet', async () => {
+    // Each reachability check first reports "not known yet", which starts a sign-in while still offline; the
+    // connection can come back before that one has failed, and its retry must not be lost in it.
+    let offline = true;
+    let holdSignUp = false;
+    const held = deferred<never>();
+    const network: Route = (request) => {
+      if (!offline) return undefined;
+      if (holdSignUp && request.path === '/auth/v1/signup') return held.promise;
+      return Promise.reject(new TypeError('Network request failed'));
+    };
+    const { probe, requests } = start([network, ...acceptAnonymousSignIn('user-after-reconnect')]);
+    await waitFor(() => expect(probe.auth.isLoading).toBe(false));
+    const signUps = () => requests.filter((r) => r.path === '/auth/v1/signup').length;
+    expect(signUps()).toBe(1);
+
+    holdSignUp = true;
+    const checking = { isConnected: true, isInternetReachable: null } as NetInfoState;
+    act(() => netInfoListeners().forEach((listener) => listener(checking)));
+    await waitFor(() => expect(signUps()).toBe(2));
+
+    offline = false;
+    act(() => netInfoListeners().forEach((listener) => listener(online)));
+    await act(async () => held.reject(new TypeError('Network request failed')));
+    await waitFor(() => expect(probe.auth.session?.user.id).toBe('user-after-reconnect'));
+    expect(signUps()).toBe(3);
+  });
+
   it('does not sign in again while the network is connected but not reachable', async () => {
     const { probe, requests} = start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { errorReport, log } from '@/shell/diagnostics';
 import { showToast } from '@/shell/toasts';
 
-import { anonSignInRunning, runAnonSignIn } from './anonSignIn';
+import { anonSignInRunning, anonSignInSettled, runAnonSignIn } from './anonSignIn';
 
 export interface Profile {
   name: string | null;
@@ -81,9 +81,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  // A first start without a connection leaves no user; try again once the app can reach the backend.
+  // A first start without a connection leaves no user; try again once the app can reach the backend. A sign-in
+  // still under way may have begun before the connection came back (each reachability check first reports "not
+  // known yet"): it is let end, and tried again if it left no user.
   const retryAnonIfNoUser = useCallback(() => {
-    if (startupReadDone.current && !sessionUserId.current) void ensureAnon();
+    void (async () => {
+      await anonSignInSettled();
+      if (startupReadDone.current && !sessionUserId.current) await ensureAnon();
+    })();
   }, [ensureAnon]);
 
   const fetchProfile = useCallback(async (id: string) => {
