@@ -5,7 +5,10 @@ const globals = require('globals');
 // Imports run one way: screens use the session, data, shell and platform; none of those, nor the backend or the
 // tools, reaches into a screen folder.
 const screenFolders = ['accounts', 'discovery', 'saved', 'search', 'details', 'navigation', 'app'];
-const intoScreens = screenFolders.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`, `**/src/${folder}`, `**/src/${folder}/**`, `../${folder}/**`]);
+// A screen folder by alias, by its place under src/, or by a relative path from up to three levels away.
+const intoScreens = screenFolders.flatMap((folder) =>
+  [`@/${folder}`, `**/src/${folder}`, `../${folder}`, `../../${folder}`, `../../../${folder}`].flatMap((at) => [at, `${at}/**`]),
+);
 
 module.exports = defineConfig([
   expoConfig,
