@@ -7,7 +7,7 @@ import { faceNames, fontFace, fontFaces } from './theme';
 
 const ROOT = path.resolve(__dirname, '..');
 // Everything under src/ runs in the app except the test helpers.
-const isAppDir = (name: string) => !name.startsWith('.') && name !== 'testing' && name !== 'node_modules';
+const isAppDir = (name: string) => name !== 'testing';
 const isAppModule = (name: string) => /\.tsx?$/.test(name) && !/\.(test|e2e|bench|d)\.tsx?$/.test(name);
 
 /** Every source module of the app: routes, screens, shell, data, platform twins included. */
