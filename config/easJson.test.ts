@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-const accessor = () => EasJsonAccessor.fromProjectPath(path.resolve(import.meta.dirname, '..'));
+const root = path.resolve(import.meta.dirname, '..');
+const accessor = () => EasJsonAccessor.fromProjectPath(root);
+const pinnedNode = readFileSync(path.join(root, '.node-version'), 'utf8').trim();
 
 describe('the build profiles, as the build service reads eas.json', () => {
   for (const [profile, expected] of [
@@ -18,7 +21,8 @@ describe('the build profiles, as the build service reads eas.json', () => {
       assert.deepEqual({ developmentClient, distribution, buildType, environment }, expected);
       // Settings and secrets live in the build service, never in the repository.
       assert.equal(build.env, undefined);
-      assert.equal(build.node?.split('.')[0], '20');
+      // The service builds on the Node the project is tested on.
+      assert.equal(build.node, pinnedNode);
     });
   }
 

@@ -8,8 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensure-deps.mjs';
+import { ensureNode } from './node-runtime.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+await ensureNode();
 ensureDeps();
 const wanted = process.argv.slice(2);
 const benches = readdirSync(path.join(root, 'bench'))

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Installs the npm dependencies when node_modules is missing or older than package-lock.json, so that
-// `npm start` and `npm test` work on a fresh clone without a separate set-up step.
+// Installs the npm dependencies when node_modules is missing, older than package-lock.json or installed by a Node
+// of another binary interface (native addons are built for one), so that `npm start` and `npm test` work on a fresh
+// clone without a separate set-up step.
 import { createHash } from 'node:crypto';
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -12,7 +13,7 @@ const lock = path.join(root, 'package-lock.json');
 const stamp = path.join(root, 'node_modules', '.crinora-lock-hash');
 
 export function ensureDeps() {
-  const hash = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  const hash = createHash('sha256').update(readFileSync(lock)).update(`node-abi-${process.versions.modules}`).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
   // An `npm install` run by hand leaves npm's own record of the tree newer than the lock file: nothing to do.
   const installed = path.join(root, 'node_modules', '.package-lock.json');

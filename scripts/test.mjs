@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensure-deps.mjs';
+import { ensureNode } from './node-runtime.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -74,7 +75,7 @@ const steps = [
   ['typecheck', () => [bin('tsc'), ['--noEmit']]],
   ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
   ['app tests', () => [bin('jest'), ['--ci']]],
-  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...['backend', 'supabase', 'tools', 'config', 'plugins'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
+  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...['backend', 'supabase', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
   ['postgres checks', () => {
     ensurePostgres();
     return [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('supabase', /\.postgres\.test\.ts$/)]];
@@ -88,6 +89,7 @@ const steps = [
   }],
 ];
 
+await ensureNode();
 ensureDeps();
 const started = Date.now();
 for (const [name, command] of steps) {
