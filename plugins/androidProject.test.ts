@@ -194,7 +194,7 @@ describe('a production build with hosted settings and the crash reporter’s tok
   after(() => release?.remove());
 
   it('uploads source maps from the release build, reading the token from the environment only', () => {
-    assert.match(readFileSync(path.join(release.android, 'app', 'build.gradle'), 'utf8'), /^apply from: .*"sentry\.gradle"\)$/m);
+    assert.match(readFileSync(path.join(release.android, 'app', 'build.gradle'), 'utf8'), /^apply from: .*"sentry\.gradle\.kts"\)$/m);
     const properties = readFileSync(path.join(release.android, 'sentry.properties'), 'utf8');
     assert.match(properties, /^defaults\.org=crinora-org$/m);
     assert.match(properties, /^defaults\.project=crinora-android$/m);

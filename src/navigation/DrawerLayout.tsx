@@ -1,4 +1,4 @@
-import Drawer from 'expo-router/drawer';
+import { Drawer } from 'expo-router/drawer';
 import type { ReactNode } from 'react';
 
 import { palette } from '@/shell/theme';

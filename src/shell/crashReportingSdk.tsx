@@ -4,7 +4,7 @@
  */
 import * as Sentry from '@sentry/react-native';
 // Parts of the SDK's root wrapper that its index does not export.
-import { FeedbackWidgetProvider } from '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider';
+import { FeedbackFormProvider } from '@sentry/react-native/dist/js/feedback/FeedbackFormProvider';
 import { ReactNativeProfiler } from '@sentry/react-native/dist/js/tracing/reactnativeprofiler';
 import type { ErrorInfo } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
@@ -79,7 +79,7 @@ const RootProfiler = Platform.OS === 'web' ? Sentry.Profiler : ReactNativeProfil
 export function RootExtras() {
   return (
     <RootProfiler name="Root" updateProps={{}}>
-      <FeedbackWidgetProvider>{null}</FeedbackWidgetProvider>
+      <FeedbackFormProvider>{null}</FeedbackFormProvider>
     </RootProfiler>
   );
 }
