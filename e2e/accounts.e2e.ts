@@ -173,7 +173,8 @@ test('the drawer reaches every entry with exactly one focused', async ({ page })
     const focused: string[] = [];
     for (const [entry] of entries) {
       const item = page.getByRole('button', { name: entry, exact: true });
-      if ((await item.getAttribute('aria-selected')) === 'true') focused.push(entry);
+      // On the web the drawer marks its current entry as the page (aria-current); on Android it is "selected".
+      if ((await item.getAttribute('aria-current')) === 'page') focused.push(entry);
     }
     expect(focused).toEqual([label]);
     await page.keyboard.press('Escape');

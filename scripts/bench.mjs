@@ -9,10 +9,13 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureNode } from './node-runtime.mjs';
+import { ensureChromium } from './system-deps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 await ensureNode();
 ensureDeps();
+// The app benchmarks measure in Chromium.
+ensureChromium();
 const wanted = process.argv.slice(2);
 const benches = readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))

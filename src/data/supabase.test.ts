@@ -109,7 +109,7 @@ describe('the backend client', () => {
     );
     expect(ours.length).toBeGreaterThan(15);
     expect(ours).toEqual(reference);
-    expect(ours[0].headers).toContainEqual(['x-client-info', expect.stringMatching(/^supabase-js\/2\.109\.0; runtime=/)]);
+    expect(ours[0].headers).toContainEqual(['x-client-info', expect.stringMatching(/^supabase-js\/2\.120\.1; runtime=/)]);
     expect(new Set(ours.map((request) => new URL(request.url).pathname.split('/')[1]))).toEqual(
       new Set(['rest', 'auth', 'functions']),
     );

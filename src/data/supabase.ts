@@ -1,4 +1,4 @@
-import { AuthClient, processLock } from '@supabase/auth-js';
+import { AuthClient } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -11,7 +11,7 @@ export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'rpc' | 'func
 
 // The supabase-js release whose client this one is put together like (package.json pins it); its name and version
 // go out in every request's X-Client-Info header.
-const SUPABASE_JS_VERSION = '2.109.0';
+const SUPABASE_JS_VERSION = '2.120.1';
 
 /** The X-Client-Info value supabase-js sends from this runtime. */
 function clientInfo(): string {
@@ -58,21 +58,22 @@ export function createSupabaseClient(
     persistSession: true,
     detectSessionInUrl: false,
     flowType: 'implicit',
-    lock: processLock,
     fetch: fetchImpl,
     hasCustomAuthorizationHeader: false,
   });
 
-  // Every REST and function request carries the key and the session's access token (the key without a session).
-  const authedFetch: typeof fetch = async (input, init) => {
+  // Every REST and function request carries the key and the session's access token. Without a session REST sends
+  // the key as the bearer too; functions do so only for the older JWT keys, never for a publishable or secret key.
+  const withAuth = (keyAsBearer: boolean): typeof fetch => async (input, init) => {
     const { data } = await auth.getSession();
     const requestHeaders = new Headers(init?.headers);
     if (!requestHeaders.has('apikey')) requestHeaders.set('apikey', anonKey);
-    if (!requestHeaders.has('Authorization')) {
-      requestHeaders.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
-    }
+    const bearer = data.session?.access_token ?? (keyAsBearer ? anonKey : null);
+    if (!requestHeaders.has('Authorization') && bearer) requestHeaders.set('Authorization', `Bearer ${bearer}`);
     return baseFetch(input, { ...init, headers: requestHeaders });
   };
+  const authedFetch = withAuth(true);
+  const functionsFetch = withAuth(!/^sb_(publishable|secret)_/.test(anonKey));
 
   const rest = new PostgrestClient(new URL('rest/v1', base).href, { headers, schema: 'public', fetch: authedFetch });
   // supabase-js listens from the start (to hand tokens to realtime); the listener's first call reads the stored
@@ -84,7 +85,7 @@ export function createSupabaseClient(
     from: (relation: string) => rest.from(relation),
     rpc: (fn: string, args = {}, options = { head: false, get: false, count: undefined }) => rest.rpc(fn, args, options),
     get functions() {
-      return new FunctionsClient(new URL('functions/v1', base).href, { headers, customFetch: authedFetch });
+      return new FunctionsClient(new URL('functions/v1', base).href, { headers, customFetch: functionsFetch });
     },
   };
   // The parts are supabase-js's own, so they have its types; only the generic wiring differs.
