@@ -241,11 +241,15 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
       const pgDir = path.join(dataDir, 'pg');
       await spoil(pgDir);
       const before = digest(pgDir);
-      await assert.rejects(startBackend(configFor(dataDir)), (e: unknown) => {
-        assert.ok(e instanceof DataFolderError, String(e));
-        assert.match(e.message, message);
-        return true;
-      });
+      const refused = await startBackend(configFor(dataDir)).then(
+        async (started) => {
+          await started.stop();
+          return null;
+        },
+        (e: unknown) => e,
+      );
+      assert.ok(refused instanceof DataFolderError, `expected a refusal, got ${String(refused)}`);
+      assert.match(refused.message, message);
       assert.equal(digest(pgDir), before);
       assert.equal(fs.existsSync(path.join(dataDir, UPGRADE_DIR)), false);
       assert.deepEqual(backups(dataDir), []);
