@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { startBackend } from './app';
 import { newClient, STRONG_PASSWORD } from './auth/testClients';
 import { loadConfig, type BackendConfig } from './config';
@@ -126,16 +126,11 @@ function copyOf(old: OldFolder): string {
 
 const backups = (dataDir: string) => fs.readdirSync(dataDir).filter((n) => n.startsWith('pg.pglite-0.4-backup-'));
 
-/** What the backend printed while fn ran. */
-async function printed(t: TestContext, fn: () => Promise<void>): Promise<string[]> {
-  const log = t.mock.method(console, 'log');
-  try {
-    await fn();
-    return log.mock.calls.map((c) => String(c.arguments[0]));
-  } finally {
-    log.mock.restore();
-  }
-}
+// What the backend prints, recorded (and still printed) for the whole file: tests run side by side, so each picks
+// the lines that name its own folder.
+const log = mock.method(console, 'log');
+after(() => log.mock.restore());
+const printedAbout = (dir: string) => log.mock.calls.map((c) => String(c.arguments[0])).filter((line) => line.includes(dir));
 
 /** The users of the old folder sign in, refresh and save as before, over what the upgrade wrote. */
 async function assertUsersCarryOn(url: string, anonKey: string, old: OldFolder): Promise<void> {
@@ -166,15 +161,12 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
     old = await makeOldFolder();
   });
 
-  it('keeps every user, session, refresh token and saved style; old passwords and refresh tokens still work', async (t) => {
+  it('keeps every user, session, refresh token and saved style; old passwords and refresh tokens still work', async () => {
     const dataDir = copyOf(old);
     const pgDir = path.join(dataDir, 'pg');
     const original = digest(pgDir);
 
-    let backend!: Awaited<ReturnType<typeof startBackend>>;
-    const lines = await printed(t, async () => {
-      backend = await startBackend(configFor(dataDir));
-    });
+    const backend = await startBackend(configFor(dataDir));
     try {
       assert.deepEqual(folderFormat(pgDir), { kind: 'engine', engine: CURRENT_ENGINE });
       assert.deepEqual(await allRows(backend.ctx.db), old.rows);
@@ -182,7 +174,7 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
       assert.equal(kept.length, 1);
       assert.equal(digest(path.join(dataDir, kept[0])), original, 'the old folder is kept as it was');
       assert.equal(fs.existsSync(path.join(dataDir, UPGRADE_DIR)), false);
-      const said = lines.filter((l) => l.includes(pgDir));
+      const said = printedAbout(pgDir);
       assert.equal(said.length, 1);
       assert.match(said[0], /upgraded .*pg from PGlite 0\.4 \(Postgres 17\) to PGlite 0\.6 \(Postgres 19\) .*kept as .*pg\.pglite-0\.4-backup-/);
 
@@ -282,15 +274,15 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
     },
   ];
   for (const { name, leave, says } of interruptions) {
-    it(`finishes an upgrade stopped ${name}`, async (t) => {
+    it(`finishes an upgrade stopped ${name}`, async () => {
       const dataDir = copyOf(old);
       await leave(dataDir);
-      let backend!: Awaited<ReturnType<typeof startBackend>>;
-      const lines = await printed(t, async () => {
-        backend = await startBackend(configFor(dataDir));
-      });
+      const before = printedAbout(dataDir).length;
+      const backend = await startBackend(configFor(dataDir));
       try {
-        assert.ok(lines.some((l) => l.includes(dataDir) && says.test(l)), lines.join('\n'));
+        const said = printedAbout(dataDir).slice(before);
+        assert.equal(said.length, 1, said.join('\n'));
+        assert.match(said[0], says);
         assert.equal(backend.fresh, false);
         assert.deepEqual(await allRows(backend.ctx.db), old.rows);
         assert.equal(backups(dataDir).length, 1);
@@ -303,7 +295,7 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
 });
 
 describe('a data folder of the current format', () => {
-  it('opens as it is, without an upgrade', async (t) => {
+  it('opens as it is, without an upgrade', async () => {
     const dataDir = tempDir();
     const first = await startBackend(configFor(dataDir));
     await first.ctx.db.query(`insert into public."Categories" values ('kept', 'Kept')`);
@@ -312,14 +304,11 @@ describe('a data folder of the current format', () => {
     const folder = fs.statSync(pgDir).ino;
     const listing = fs.readdirSync(dataDir).sort();
 
-    let again!: Awaited<ReturnType<typeof startBackend>>;
-    const lines = await printed(t, async () => {
-      again = await startBackend(configFor(dataDir));
-    });
+    const again = await startBackend(configFor(dataDir));
     try {
       assert.equal(again.fresh, false);
       assert.deepEqual((await again.ctx.db.query('select category_id from public."Categories"')).rows, [{ category_id: 'kept' }]);
-      assert.deepEqual(lines.filter((l) => l.includes(dataDir)), []);
+      assert.deepEqual(printedAbout(dataDir), []);
       assert.equal(fs.statSync(pgDir).ino, folder, 'the same folder, not a copy put in its place');
       assert.deepEqual(fs.readdirSync(dataDir).filter((n) => n !== LOCK_FILE).sort(), listing);
     } finally {
