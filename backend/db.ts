@@ -43,7 +43,7 @@ export interface OpenOptions {
 
 /**
  * The memory of an engine only grows: one large statement would keep it for good. The engine is started again
- * (over the same files) once it has passed this much. A fresh one holds about 180 MiB.
+ * (over the same files) once it has passed this much. A fresh one holds about 190 MiB.
  */
 const ENGINE_MEMORY_LIMIT = 1024 * 1024 * 1024;
 
