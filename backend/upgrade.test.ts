@@ -268,7 +268,7 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
         const work = path.join(dataDir, UPGRADE_DIR);
         fs.mkdirSync(work);
         fs.renameSync(path.join(dataDir, 'pg'), path.join(work, 'pg'));
-        fs.writeFileSync(path.join(work, 'verified'), path.join(dataDir, backups(dataDir)[0]));
+        fs.writeFileSync(path.join(work, 'verified'), backups(dataDir)[0]);
       },
       says: /finished upgrading .*kept as/,
     },

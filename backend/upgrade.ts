@@ -21,7 +21,8 @@ export async function upgradeDataFolder(dataDir: string, now = new Date()): Prom
   const verified = path.join(work, 'verified');
 
   if (fs.existsSync(work)) {
-    const backup = fs.existsSync(verified) ? fs.readFileSync(verified, 'utf8') : '';
+    // The marker names the backup within the data folder, which may have been moved since.
+    const backup = fs.existsSync(verified) ? path.join(dataDir, path.basename(fs.readFileSync(verified, 'utf8'))) : '';
     if (!fs.existsSync(pgDir) && backup && fs.existsSync(backup) && fs.existsSync(target)) {
       // Stopped between the two renames: the old folder is already the backup, the new one checked.
       fs.renameSync(target, pgDir);
@@ -46,12 +47,16 @@ export async function upgradeDataFolder(dataDir: string, now = new Date()): Prom
     fs.rmSync(work, { recursive: true, force: true });
     throw new DataFolderError(
       `could not upgrade ${pgDir} from ${PGLITE_0_4.name} to ${CURRENT_ENGINE.name}: ${(e as Error).message}. ` +
-        'The folder was left as it is (the backend before this upgrade still opens it)',
+        'The folder was left as it is',
     );
   }
 
   const backup = freeName(`${pgDir}.pglite-0.4-backup-${stamp(now)}`);
-  fs.writeFileSync(verified, backup);
+  // Written through before the first rename: a start after a stop between the two finds it.
+  const marker = fs.openSync(verified, 'w');
+  fs.writeSync(marker, path.basename(backup));
+  fs.fsyncSync(marker);
+  fs.closeSync(marker);
   fs.renameSync(pgDir, backup);
   try {
     fs.renameSync(target, pgDir);
