@@ -14,12 +14,14 @@ import type { BackendConfig } from './config';
 import type { BackendContext } from './context';
 import { openDatabase, type OpenOptions } from './db';
 import { createDevRoutes } from './dev';
+import { CURRENT_ENGINE, UPGRADE_DIR } from './engines';
 import { createFunctionRoutes } from './functions';
 import { createIntakeRoutes } from './intake';
 import { lockDataDir, type DataDirLock } from './lock';
 import { createRestRoutes } from './rest/index';
 import { seedCatalogue } from './seed/index';
 import { createStorageRoutes } from './storage';
+import { upgradeDataFolder } from './upgrade';
 
 /** How long a stopping server waits for the requests it is still answering. */
 const STOP_GRACE_MS = 15_000;
@@ -94,7 +96,8 @@ export interface StartOptions extends OpenOptions {
 /**
  * Takes the data folder's lock, opens (or creates) the database, listens, and seeds a fresh database with
  * config.seed. Seeding waits for the port because picture addresses carry it; the returned promise resolves
- * once it is all done. Throws DataDirInUseError when another server holds the folder.
+ * once it is all done. A database an earlier version wrote is upgraded first, under the lock. Throws
+ * DataDirInUseError when another server holds the folder, DataFolderError when its database cannot be opened.
  */
 export async function startBackend(config: BackendConfig, options: StartOptions = {}): Promise<RunningBackend> {
   const lock: DataDirLock | null = config.dataDir === null ? null : lockDataDir(config.dataDir);
@@ -109,8 +112,9 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
 async function start(config: BackendConfig, options: StartOptions, lock: DataDirLock | null): Promise<RunningBackend> {
   if (options.reset && config.dataDir !== null) {
     // Only our own sub-folders: the data directory may be one the user pointed at.
-    for (const sub of ['pg', 'storage']) fs.rmSync(path.join(config.dataDir, sub), { recursive: true, force: true });
+    for (const sub of ['pg', UPGRADE_DIR, 'storage']) fs.rmSync(path.join(config.dataDir, sub), { recursive: true, force: true });
   }
+  if (config.dataDir !== null && (options.engine ?? CURRENT_ENGINE) === CURRENT_ENGINE) await upgradeDataFolder(config.dataDir);
   const tempStorage = config.dataDir === null;
   const storageDir = tempStorage
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-storage-'))

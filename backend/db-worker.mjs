@@ -2,9 +2,10 @@
 // back, so on the server's own thread one slow query froze every request. The server sends one message at a
 // time and may end this thread when a statement overruns.
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
 
-const { dataDir, snapshot, pgliteWasmModule, initdbWasmModule, fsBundle } = workerData;
+const { engine, dataDir, snapshot, pgliteWasmModule, initdbWasmModule, fsBundle } = workerData;
+// The current engine, or the one that wrote the folders of earlier versions (to upgrade one).
+const { PGlite } = await import(engine);
 
 /** Postgres errors cross the thread as plain objects: their fields, not their class, say what went wrong. */
 function plainError(e) {
@@ -32,7 +33,7 @@ try {
   parentPort.postMessage({ ready: false, error: plainError(e) });
 }
 
-parentPort.on('message', async ({ id, op, sql, params }) => {
+parentPort.on('message', async ({ id, op, sql, params, data }) => {
   try {
     // The engine's memory only ever grows; the server restarts an engine that has grown too large.
     if (op === 'query') {
@@ -40,6 +41,13 @@ parentPort.on('message', async ({ id, op, sql, params }) => {
       parentPort.postMessage({ id, result: { rows, affectedRows }, heap: pg.Module.HEAPU8.byteLength });
     } else if (op === 'exec') {
       await pg.exec(sql);
+      parentPort.postMessage({ id, heap: pg.Module.HEAPU8.byteLength });
+    } else if (op === 'copyTo') {
+      const { blob } = await pg.query(sql);
+      const bytes = blob ? await blob.arrayBuffer() : new ArrayBuffer(0);
+      parentPort.postMessage({ id, result: bytes, heap: pg.Module.HEAPU8.byteLength }, [bytes]);
+    } else if (op === 'copyFrom') {
+      await pg.query(sql, [], { blob: new Blob([data]) });
       parentPort.postMessage({ id, heap: pg.Module.HEAPU8.byteLength });
     } else if (op === 'dump') {
       const bytes = await (await pg.dumpDataDir('none')).arrayBuffer();

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { BackendConfig } from './config';
+import { CURRENT_ENGINE, DataFolderError, folderFormat, UPGRADE_DIR, type EngineKind } from './engines';
 
 export interface Queryable {
   /** `affectedRows` counts the rows an insert, update or delete changed. */
@@ -12,6 +13,10 @@ export interface Queryable {
 export interface Transaction extends Queryable {
   /** Runs several statements without parameters. */
   exec(sql: string): Promise<void>;
+  /** Runs a COPY ... TO '/dev/blob' and gives what it wrote. */
+  copyTo(sql: string): Promise<Uint8Array>;
+  /** Runs a COPY ... FROM '/dev/blob' over these bytes. */
+  copyFrom(sql: string, data: Uint8Array): Promise<void>;
 }
 
 export interface Database extends Queryable {
@@ -32,11 +37,13 @@ export interface OpenOptions {
   snapshot?: Blob;
   /** Memory an engine may keep; past it the engine is started again once idle. */
   engineMemoryLimitBytes?: number;
+  /** The engine to run; another than the current one only for tests that make a folder as an earlier backend did. */
+  engine?: EngineKind;
 }
 
 /**
  * The memory of an engine only grows: one large statement would keep it for good. The engine is started again
- * (over the same files) once it has passed this much. A fresh one holds about 180 MiB.
+ * (over the same files) once it has passed this much. A fresh one holds about 190 MiB.
  */
 const ENGINE_MEMORY_LIMIT = 1024 * 1024 * 1024;
 
@@ -51,18 +58,22 @@ interface EngineFiles {
   fsBundle: Uint8Array;
 }
 
-let engineFiles: Promise<EngineFiles> | null = null;
+const engineFiles = new Map<EngineKind, Promise<EngineFiles>>();
 
 /** Postgres compiled once per process: each engine thread would otherwise compile its 10 MB of WebAssembly again. */
-function loadEngineFiles(): Promise<EngineFiles> {
-  engineFiles ??= (async () => {
-    const dist = path.dirname(require.resolve('@electric-sql/pglite'));
-    const [pgliteWasmModule, initdbWasmModule] = await Promise.all(
-      ['pglite.wasm', 'initdb.wasm'].map(async (f) => WebAssembly.compile(await fs.promises.readFile(path.join(dist, f)))),
-    );
-    return { pgliteWasmModule, initdbWasmModule, fsBundle: await fs.promises.readFile(path.join(dist, 'pglite.data')) };
-  })();
-  return engineFiles;
+function loadEngineFiles(engine: EngineKind): Promise<EngineFiles> {
+  let files = engineFiles.get(engine);
+  if (!files) {
+    files = (async () => {
+      const dist = path.dirname(require.resolve(engine.package));
+      const [pgliteWasmModule, initdbWasmModule] = await Promise.all(
+        ['pglite.wasm', 'initdb.wasm'].map(async (f) => WebAssembly.compile(await fs.promises.readFile(path.join(dist, f)))),
+      );
+      return { pgliteWasmModule, initdbWasmModule, fsBundle: await fs.promises.readFile(path.join(dist, 'pglite.data')) };
+    })();
+    engineFiles.set(engine, files);
+  }
+  return files;
 }
 
 /** A Postgres error: the fields are those of the server's error message (code, detail, hint, ...). */
@@ -91,7 +102,7 @@ function sqlFiles(dir: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
-type Op = 'query' | 'exec' | 'dump' | 'close';
+type Op = 'query' | 'exec' | 'copyTo' | 'copyFrom' | 'dump' | 'close';
 interface Reply {
   id?: number;
   ready?: boolean;
@@ -111,12 +122,13 @@ class Engine {
   private nextId = 1;
 
   constructor(
+    kind: EngineKind,
     dataDir: string,
     snapshot: ArrayBuffer | null,
     files: EngineFiles,
     private readonly onDeath: (engine: Engine) => void,
   ) {
-    this.worker = new Worker(WORKER_FILE, { workerData: { dataDir, snapshot, ...files } });
+    this.worker = new Worker(WORKER_FILE, { workerData: { engine: kind.package, dataDir, snapshot, ...files } });
     this.ready = new Promise((resolve, reject) => {
       this.worker.once('message', (m: Reply) => (m.ready ? resolve() : reject(new DatabaseError(m.error ?? {}))));
       this.worker.once('error', reject);
@@ -130,7 +142,8 @@ class Engine {
         this.worker.on('error', (e: Error) => this.kill(engineGone(e.message)));
         this.worker.on('exit', () => this.kill(engineGone('exit')));
       },
-      () => undefined,
+      // An engine that could not start is no use, and its thread would keep the process alive.
+      () => void this.worker.terminate(),
     );
   }
 
@@ -145,7 +158,7 @@ class Engine {
   }
 
   /** Sends one message; with a limit, the engine is ended when the answer takes longer. */
-  request(op: Op, sql?: string, params?: unknown[], limitMs = 0): Promise<unknown> {
+  request(op: Op, sql?: string, params?: unknown[], limitMs = 0, data?: Uint8Array): Promise<unknown> {
     if (this.dead) return Promise.reject(engineGone('restarted'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -158,7 +171,7 @@ class Engine {
         reject: (e) => (done(), reject(e)),
       });
       this.worker.ref();
-      this.worker.postMessage({ id, op, sql, params });
+      this.worker.postMessage({ id, op, sql, params, data });
     });
   }
 
@@ -194,6 +207,7 @@ class EngineDatabase implements Database {
   private closing: Promise<void> | null = null;
 
   constructor(
+    private readonly kind: EngineKind,
     private readonly dataDir: string,
     snapshot: ArrayBuffer | null,
     private readonly files: EngineFiles,
@@ -205,7 +219,7 @@ class EngineDatabase implements Database {
   }
 
   private start(snapshot: ArrayBuffer | null): void {
-    const engine = new Engine(this.dataDir, snapshot, this.files, (dead) => this.replace(dead));
+    const engine = new Engine(this.kind, this.dataDir, snapshot, this.files, (dead) => this.replace(dead));
     this.current = engine;
     this.engine = engine.ready.then(() => engine);
     // Whoever waits for the engine hears of a failed start; this only keeps it from counting as unhandled.
@@ -256,9 +270,15 @@ class EngineDatabase implements Database {
   }
 
   /** One statement under the time limit; an engine out of memory is replaced so that its memory is given back. */
-  private async statement(engine: Engine, op: 'query' | 'exec', sql: string, params?: unknown[]): Promise<unknown> {
+  private async statement(
+    engine: Engine,
+    op: 'query' | 'exec' | 'copyTo' | 'copyFrom',
+    sql: string,
+    params?: unknown[],
+    data?: Uint8Array,
+  ): Promise<unknown> {
     try {
-      return await engine.request(op, sql, params, this.statementTimeoutMs);
+      return await engine.request(op, sql, params, this.statementTimeoutMs, data);
     } catch (e) {
       if (e instanceof DatabaseError && e.code === '53200') engine.kill(e);
       throw e;
@@ -271,6 +291,10 @@ class EngineDatabase implements Database {
         (await this.statement(engine, 'query', sql, params)) as { rows: T[]; affectedRows?: number },
       exec: async (sql: string) => {
         await this.statement(engine, 'exec', sql);
+      },
+      copyTo: async (sql: string) => new Uint8Array((await this.statement(engine, 'copyTo', sql)) as ArrayBuffer),
+      copyFrom: async (sql: string, data: Uint8Array) => {
+        await this.statement(engine, 'copyFrom', sql, undefined, data);
       },
     };
   }
@@ -323,7 +347,9 @@ class EngineDatabase implements Database {
 /**
  * Opens the database (at <dataDir>/pg, or in a temporary folder removed on close), brings the platform objects
  * up to date and applies the migrations not yet recorded. `fresh` is true when no database existed before.
- * Statements have no time limit until the caller sets one.
+ * Statements have no time limit until the caller sets one. A folder another engine wrote, or that holds no
+ * database it knows, is refused (DataFolderError) and left as it is: startBackend upgrades one written by
+ * PGlite 0.4 first.
  */
 export async function openDatabase(
   config: Pick<BackendConfig, 'dataDir'>,
@@ -331,18 +357,33 @@ export async function openDatabase(
 ): Promise<{ db: Database; fresh: boolean }> {
   let db: EngineDatabase;
   let fresh: boolean;
-  const files = await loadEngineFiles();
+  const kind = options.engine ?? CURRENT_ENGINE;
+  const files = await loadEngineFiles(kind);
+  const memoryLimit = options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT;
   if (config.dataDir === null) {
     // On disk all the same, so that an engine ended mid-statement can be started again over what was committed.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-db-'));
     const snapshot = options.snapshot ? await options.snapshot.arrayBuffer() : null;
-    db = new EngineDatabase(dir, snapshot, files, true, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
+    db = new EngineDatabase(kind, dir, snapshot, files, true, memoryLimit);
     fresh = !options.snapshot;
   } else {
     const dir = path.join(config.dataDir, 'pg');
-    fresh = !fs.existsSync(path.join(dir, 'PG_VERSION'));
+    if (fs.existsSync(path.join(config.dataDir, UPGRADE_DIR))) {
+      throw new DataFolderError(`an upgrade of ${dir} was interrupted; start the backend (npm run backend) to finish it`);
+    }
+    const format = folderFormat(dir);
+    if (format.kind === 'unknown') {
+      throw new DataFolderError(
+        `${dir} holds ${format.what}: no database this backend can open. It was left as it is; move it away, or start ` +
+          'with --reset to begin afresh (which deletes it)',
+      );
+    }
+    if (format.kind === 'engine' && format.engine !== kind) {
+      throw new DataFolderError(`${dir} was written by ${format.engine.name}, not by ${kind.name}; it was left as it is`);
+    }
+    fresh = format.kind === 'empty';
     fs.mkdirSync(dir, { recursive: true });
-    db = new EngineDatabase(dir, null, files, false, options.engineMemoryLimitBytes ?? ENGINE_MEMORY_LIMIT);
+    db = new EngineDatabase(kind, dir, null, files, false, memoryLimit);
   }
   try {
     await migrate(db);
@@ -353,7 +394,35 @@ export async function openDatabase(
   return { db, fresh };
 }
 
-async function migrate(db: Database): Promise<void> {
+/** The engine over a data folder as it is: nothing is migrated. */
+export async function openEngine(dir: string, kind: EngineKind): Promise<Database> {
+  const db = new EngineDatabase(kind, dir, null, await loadEngineFiles(kind), false, ENGINE_MEMORY_LIMIT);
+  // The first turn waits for the engine: a folder it cannot open fails here.
+  try {
+    await db.query('select 1');
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  return db;
+}
+
+export interface Migration {
+  version: string;
+  name: string;
+  statements: string[];
+}
+
+/** The migrations in supabase/migrations, in the order they apply. */
+export function migrationFiles(): Migration[] {
+  return sqlFiles(MIGRATIONS_DIR).map((file) => {
+    const [version, ...rest] = path.basename(file, '.sql').split('_');
+    return { version, name: rest.join('_'), statements: [fs.readFileSync(file, 'utf8')] };
+  });
+}
+
+/** Brings the platform objects up to date, then applies those of `migrations` not yet recorded, each in a transaction. */
+export async function migrate(db: Database, migrations: Migration[] = migrationFiles()): Promise<void> {
   for (const file of sqlFiles(PLATFORM_DIR)) {
     await db.transaction((tx) => tx.exec(fs.readFileSync(file, 'utf8')));
   }
@@ -368,17 +437,14 @@ async function migrate(db: Database): Promise<void> {
   );
   const { rows } = await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations');
   const applied = new Set(rows.map((r) => r.version));
-  for (const file of sqlFiles(MIGRATIONS_DIR)) {
-    const base = path.basename(file, '.sql');
-    const [version, ...rest] = base.split('_');
+  for (const { version, name, statements } of migrations) {
     if (applied.has(version)) continue;
-    const sql = fs.readFileSync(file, 'utf8');
     await db.transaction(async (tx) => {
-      await tx.exec(sql);
+      for (const sql of statements) await tx.exec(sql);
       await tx.query('insert into supabase_migrations.schema_migrations (version, name, statements) values ($1, $2, $3)', [
         version,
-        rest.join('_'),
-        [sql],
+        name,
+        statements,
       ]);
     });
   }

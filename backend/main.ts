@@ -1,5 +1,6 @@
 import { startBackend } from './app';
 import { loadConfig } from './config';
+import { DataFolderError } from './engines';
 import { DataDirInUseError } from './lock';
 
 /**
@@ -34,6 +35,10 @@ async function main(argv: string[]): Promise<void> {
 main(process.argv.slice(2)).catch((e: unknown) => {
   if (e instanceof DataDirInUseError) {
     console.error(`Crinora backend: ${e.message}. Stop that server, or give this one another --data-dir.`);
+    process.exit(1);
+  }
+  if (e instanceof DataFolderError) {
+    console.error(`Crinora backend: ${e.message}.`);
     process.exit(1);
   }
   const err = e as NodeJS.ErrnoException;

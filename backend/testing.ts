@@ -18,7 +18,8 @@ export interface TestBackend {
 /** Fingerprint of everything that shapes a freshly migrated database. */
 function schemaHash(): string {
   const hash = crypto.createHash('sha256');
-  hash.update(fs.readFileSync(path.join(__dirname, '..', 'node_modules', '@electric-sql', 'pglite', 'package.json')));
+  // The engine's own version: a dump from another engine may not load.
+  hash.update(fs.readFileSync(path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json')));
   for (const dir of [PLATFORM_DIR, MIGRATIONS_DIR]) {
     for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.sql')).sort()) {
       hash.update(f).update(fs.readFileSync(path.join(dir, f)));

@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-/** Node 20 has no WebSocket; these tests never open realtime, so a class that refuses to connect will do. */
+/** These tests never open realtime, so a class that refuses to connect will do. */
 class NoRealtimeSocket {
   constructor() {
     throw new Error('realtime is not used in these tests');

@@ -33,7 +33,7 @@ const timedFetch: typeof fetch = async (input, init) => {
   }
 };
 
-/** Node 20 has no WebSocket and nothing here listens for changes. */
+/** Nothing here listens for changes: a socket that refuses to connect keeps it that way. */
 class NoRealtime {
   constructor() {
     throw new Error('realtime is not used here');

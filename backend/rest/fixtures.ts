@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from '../jwt';
 import type { TestBackend } from '../testing';
 
-/** Node 20 has no WebSocket and these tests never use realtime. */
+/** These tests never use realtime: a socket that refuses to connect keeps it that way. */
 class NoRealtime {
   constructor() {
     throw new Error('realtime is not used here');
