@@ -44,7 +44,7 @@ export function resolveTarget(env: Settings): Target {
   return { url, key: loadConfig(env as NodeJS.ProcessEnv).serviceRoleKey };
 }
 
-/** Node 20 has no WebSocket, and the tool never opens a realtime channel. */
+/** The tool never opens a realtime channel: a transport that cannot be made keeps the socket code out of it. */
 class NoRealtime {
   constructor() {
     throw new Error('realtime is not used by the catalogue tools');

@@ -19,7 +19,8 @@ const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 
 /**
- * Reads `text` as JSON only to find its first fault (JSON.parse's own message names no position in Node 20).
+ * Reads `text` as JSON only to find its first fault, at a position of our own: JSON.parse's message differs from one
+ * engine and release to the next (Node 20's named no position).
  * Gives nothing when the text is valid.
  */
 export function findJsonFault(text: string): JsonFault | undefined {
