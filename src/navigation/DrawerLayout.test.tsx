@@ -56,8 +56,8 @@ function expectOnlyPinkIcon(shown: ReturnType<typeof entries>, label: string) {
 }
 
 describe('DrawerLayout', () => {
-  it('lists the five entries in order with only the shown one in pink', () => {
-    renderRouter(routes, { initialUrl: '/' });
+  it('lists the five entries in order with only the shown one in pink', async () => {
+    await renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('home page')).toBeTruthy();
     const shown = entries();
     expect(shown.map((e) => e.label)).toEqual(LABELS);
@@ -71,9 +71,9 @@ describe('DrawerLayout', () => {
     ['Crinora Labs', '/labs', 'labs page'],
     ['Tutorial', '/tutorial', 'tutorial page'],
     ['Settings', '/settings', 'settings page'],
-  ])('reaches %s with exactly that entry focused and no header title', (label, path, content) => {
-    const app = renderRouter(routes, { initialUrl: '/' });
-    fireEvent.press(screen.getByText(label));
+  ])('reaches %s with exactly that entry focused and no header title', async (label, path, content) => {
+    const app = await renderRouter(routes, { initialUrl: '/' });
+    await fireEvent.press(screen.getByText(label));
     expect(app.getPathname()).toBe(path);
     expect(screen.getByText(content)).toBeTruthy();
     const shown = entries();

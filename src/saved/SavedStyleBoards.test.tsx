@@ -38,7 +38,7 @@ async function renderBoards(saved: HairStyle[]) {
   mockFetchSaved.mockResolvedValue(saved);
   const queryClient = createQueryClient();
   clients.push(queryClient);
-  render(
+  await render(
     <QueryClientProvider client={queryClient}>
       <SavedStyleBoards />
     </QueryClientProvider>,
@@ -92,7 +92,7 @@ describe('SavedStyleBoards', () => {
 
   it('opens the board of its category, the id encoded as a path segment', async () => {
     await renderBoards([mockCatalogue[3]]);
-    fireEvent.press(screen.getByLabelText('Locs'));
+    await fireEvent.press(screen.getByLabelText('Locs'));
     expect(mockPush).toHaveBeenCalledWith('/savedStyle/locs%2F2%20%26%20co');
   });
 
