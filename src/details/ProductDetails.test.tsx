@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Product } from '@/data/records';
 import { generateProducts } from '@/data/records';
@@ -87,7 +87,9 @@ describe('ProductDetails', () => {
     await show(product({ key_ingredients: 'Aloe\n\n:\n\n\n\nShea: softens' }));
     await settle();
     // The ingredient lines are the texts drawn at the key ingredients' line height.
-    const lines = screen.UNSAFE_getAllByType(Text).filter((text) => StyleSheet.flatten(text.props.style)?.lineHeight === 22.4);
+    const lines = screen.container.queryAll(
+      (node) => node.type === 'Text' && StyleSheet.flatten(node.props.style)?.lineHeight === 22.4,
+    );
     // Each line holds the bold name, then the description.
     expect(lines.map((line) => line.props.children[1])).toEqual(['', ' softens']);
   });

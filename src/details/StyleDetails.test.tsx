@@ -10,6 +10,7 @@ import type { HairStyle, Tutorial } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
 import { showAlert } from '@/platform/alert';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
+import { propsOfComponentAbove } from '@/testing/hostTree';
 
 import { StyleDetails } from './StyleDetails';
 
@@ -129,10 +130,10 @@ describe('StyleDetails', () => {
   ])('tutorials: %s', async (_case, links, count, loop) => {
     await show(bare, links.map((link, i) => tutorial(`t${i}`, link)));
     await settle();
-    const carousel = screen.UNSAFE_getByProps({ testID: 'tutorial-carousel' });
-    expect(carousel.type).toBe(Carousel);
-    expect(carousel.props.data).toHaveLength(count);
-    expect(carousel.props.loop).toBe(loop);
+    const carousel = propsOfComponentAbove(screen.getByTestId('tutorial-carousel'), Carousel);
+    expect(carousel).not.toBeNull();
+    expect(carousel?.data).toHaveLength(count);
+    expect(carousel?.loop).toBe(loop);
   });
 
   it('saves an unsaved style and, once the list holds it, removes it', async () => {
@@ -154,7 +155,7 @@ describe('StyleDetails', () => {
 
   describe('links from the catalogue', () => {
     beforeEach(async () => {
-      jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await show({
         ...bare,
         products: [

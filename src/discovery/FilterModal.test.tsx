@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { Modal } from 'react-native';
 
 import type { Category } from '@/data/records';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
+import { getModal } from '@/testing/hostTree';
 
 import { FilterModal } from './FilterModal';
 
@@ -89,7 +89,7 @@ describe('FilterModal', () => {
 
   it.each([
     { how: '"Discover Styles" with a category chosen', act: () => fireEvent.press(screen.getByTestId('filter-discover')) },
-    { how: 'the system back action', act: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
+    { how: 'the system back action', act: () => fireEvent(getModal(), 'requestClose') },
   ])('closes through $how without changing the choice', async ({ act }) => {
     const { toggleCategory, onRequestClose } = await renderFilter('Bun');
     await act();

@@ -2,13 +2,13 @@ import './testing/deckTestSetup';
 
 import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Toast from 'react-native-toast-message';
 
 import type { Category, HairStyle } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
+import { getModal } from '@/testing/hostTree';
 
 import { shuffle } from '@/catalogue/shuffle';
 import { SwipeScreen } from './SwipeScreen';
@@ -55,7 +55,7 @@ async function renderScreen() {
   await flush();
   return view;
 }
-const closeFilter = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+const closeFilter = () => fireEvent(getModal(), 'requestClose');
 const top = () => screen.getByTestId('swipe-deck-top-card').props.accessibilityLabel;
 const undoShown = () => screen.queryByTestId('undo-button') !== null;
 const press = async (testID: string) => {

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { processColor, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import DrawerLayout from './DrawerLayout';
 
@@ -26,8 +26,8 @@ const LABELS = ['Home', 'Profile', 'Crinora Labs', 'Tutorial', 'Settings'];
 const PINK = '#EF5B9C';
 
 /** The colours an entry's icon is drawn in, as the drawing layer receives them. */
-function iconColours(button: ReactTestInstance): unknown[] {
-  const shapes = button.findAll((node) => ['RNSVGPath', 'RNSVGCircle'].includes(node.type as string));
+function iconColours(button: TestInstance): unknown[] {
+  const shapes = button.queryAll((node) => ['RNSVGPath', 'RNSVGCircle'].includes(node.type as string));
   return shapes.flatMap((shape) => [shape.props.fill?.payload, shape.props.stroke?.payload]);
 }
 
