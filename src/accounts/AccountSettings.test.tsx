@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alert';
@@ -103,13 +103,15 @@ describe('AccountSettings: saving', () => {
     jest.mocked(updateProfileName).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     await render(<AccountSettings />);
     await type('Name', 'Grace');
-    await fireEvent.press(saveButton());
-    expect(saveButton()).toBeDisabled();
+    // The press's handler runs until the save is let through: the test goes on while it waits.
+    const saving = fireEvent.press(saveButton());
+    await waitFor(() => expect(saveButton()).toBeDisabled());
     expect(screen.getByTestId('save-spinner')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name')).not.toHaveProp('editable', false);
     await fireEvent.press(screen.getByRole('button', { name: 'Password' }));
     expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
     await act(async () => finish());
+    await saving;
     expect(updateProfileName).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('save-spinner')).toBeNull();
   });

@@ -110,11 +110,13 @@ describe('Auth form', () => {
     setTestAuth(authFor('anonymous', { signUpWithEmail }));
     await render(<Auth />);
     await fill('ada@example.com', 'abcdefgh');
-    await fireEvent.press(screen.getByRole('button', { name: 'Create An Account' }));
-    expect(screen.getByRole('button', { name: 'Create An Account' })).toBeDisabled();
+    // The press's handler runs until the sign-up is let through: the test goes on while it waits.
+    const submitting = fireEvent.press(screen.getByRole('button', { name: 'Create An Account' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create An Account' })).toBeDisabled());
     expect(screen.getByTestId('submit-spinner')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Create An Account' }));
     await act(async () => finish());
+    await submitting;
     expect(signUpWithEmail).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Create An Account' })).toBeEnabled();
     expect(screen.queryByTestId('submit-spinner')).toBeNull();

@@ -8,6 +8,7 @@ import {
   acceptAnonymousSignIn,
   cleanupProviders,
   deferred,
+  flush,
   installScriptedClient,
   refuseAnonymousSignIn,
   renderProviders,
@@ -83,6 +84,8 @@ async function start(routes: Route[], signIn: Route[] = acceptAnonymousSignIn(US
   const view = await renderProviders({ children: <Screens reports={reports} /> });
   await waitFor(() => expect(view.probe.auth.isLoading).toBe(false));
   await waitFor(() => expect(view.queryClient.isFetching()).toBe(0));
+  // The cache tells the screens of what it read on a timer of its own; let them draw it.
+  await flush();
   return { ...view, screens, requests };
 }
 

@@ -44,6 +44,8 @@ async function renderBoards(saved: HairStyle[]) {
     </QueryClientProvider>,
   );
   await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  // The cache tells the boards of what it read on a timer of its own; let them draw it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return queryClient;
 }
 
