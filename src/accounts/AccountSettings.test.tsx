@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alert';
@@ -34,18 +34,18 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 describe('AccountSettings: saving', () => {
-  it('fills the form from the profile and the session', () => {
-    render(<AccountSettings />);
+  it('fills the form from the profile and the session', async () => {
+    await render(<AccountSettings />);
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Ada');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('ada@example.com');
     expect(saveButton()).toBeDisabled();
   });
 
-  it('fills the name in once a late profile read arrives', () => {
+  it('fills the name in once a late profile read arrives', async () => {
     setTestAuth({ ...auth, profile: null });
-    render(<AccountSettings />);
+    await render(<AccountSettings />);
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('');
-    act(() => setTestAuth(auth));
+    await act(() => setTestAuth(auth));
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Ada');
   });
 
@@ -55,27 +55,27 @@ describe('AccountSettings: saving', () => {
     ['the name typed again', false, 'Name', 'Ada'],
     ['the case of the email and spaces around it', false, 'Email', ' ADA@Example.com '],
     ['the email', true, 'Email', 'ada@example.org'],
-  ])('changing %s counts as a change: %s', (_, changed, field, text) => {
-    render(<AccountSettings />);
-    type(field, text);
+  ])('changing %s counts as a change: %s', async (_, changed, field, text) => {
+    await render(<AccountSettings />);
+    await type(field, text);
     if (changed) expect(saveButton()).toBeEnabled();
     else expect(saveButton()).toBeDisabled();
     expect(saveButton()).toHaveStyle({ backgroundColor: changed ? STRONG : PALE });
   });
 
-  it('keeps the button disabled for a profile without a name until a real name is typed', () => {
+  it('keeps the button disabled for a profile without a name until a real name is typed', async () => {
     setTestAuth({ ...auth, profile: { name: null, user_type: 'email' } });
-    render(<AccountSettings />);
+    await render(<AccountSettings />);
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('');
-    type('Name', '   ');
+    await type('Name', '   ');
     expect(saveButton()).toBeDisabled();
-    type('Name', 'Grace');
+    await type('Name', 'Grace');
     expect(saveButton()).toBeEnabled();
   });
 
   it('saves the trimmed name, says so, refreshes the profile and goes back', async () => {
-    render(<AccountSettings />);
-    type('Name', '  Grace Hopper ');
+    await render(<AccountSettings />);
+    await type('Name', '  Grace Hopper ');
     await press('Save Changes');
     expect(updateProfileName).toHaveBeenCalledWith('user-1', 'Grace Hopper');
     expect(updateAccountEmail).not.toHaveBeenCalled();
@@ -85,8 +85,8 @@ describe('AccountSettings: saving', () => {
   });
 
   it('asks for the new email to be confirmed, leaving the unchanged name alone', async () => {
-    render(<AccountSettings />);
-    type('Email', ' grace@example.org ');
+    await render(<AccountSettings />);
+    await type('Email', ' grace@example.org ');
     await press('Save Changes');
     expect(updateProfileName).not.toHaveBeenCalled();
     expect(updateAccountEmail).toHaveBeenCalledWith('grace@example.org');
@@ -101,15 +101,17 @@ describe('AccountSettings: saving', () => {
   it('locks Save and Update while a save runs, the name staying editable', async () => {
     let finish = () => {};
     jest.mocked(updateProfileName).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<AccountSettings />);
-    type('Name', 'Grace');
-    fireEvent.press(saveButton());
-    expect(saveButton()).toBeDisabled();
+    await render(<AccountSettings />);
+    await type('Name', 'Grace');
+    // The press's handler runs until the save is let through: the test goes on while it waits.
+    const saving = fireEvent.press(saveButton());
+    await waitFor(() => expect(saveButton()).toBeDisabled());
     expect(screen.getByTestId('save-spinner')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name')).not.toHaveProp('editable', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Password' }));
     expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
     await act(async () => finish());
+    await saving;
     expect(updateProfileName).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('save-spinner')).toBeNull();
   });
@@ -125,8 +127,8 @@ describe('AccountSettings: saving', () => {
     ],
   ])('stops at %s', async (_, adjust, typed, alert) => {
     setTestAuth(adjust(auth));
-    render(<AccountSettings />);
-    for (const [label, text] of Object.entries(typed)) type(label, text);
+    await render(<AccountSettings />);
+    for (const [label, text] of Object.entries(typed)) await type(label, text);
     await press('Save Changes');
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith(...alert);
@@ -140,8 +142,8 @@ describe('AccountSettings: saving', () => {
     ['"Unknown error" without one', {}, 'Unknown error'],
   ])('shows a failed save with %s and stays', async (_, failure, body) => {
     jest.mocked(updateProfileName).mockRejectedValueOnce(failure);
-    render(<AccountSettings />);
-    type('Name', 'Grace');
+    await render(<AccountSettings />);
+    await type('Name', 'Grace');
     await press('Save Changes');
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith('Couldn’t save changes', body);
@@ -153,10 +155,10 @@ describe('AccountSettings: saving', () => {
 });
 
 describe('AccountSettings: password dialog', () => {
-  function openDialog(newPassword: string, confirmation: string) {
-    fireEvent.press(screen.getByRole('button', { name: 'Password' }));
-    type('New password', newPassword);
-    type('Confirm new password', confirmation);
+  async function openDialog(newPassword: string, confirmation: string) {
+    await fireEvent.press(screen.getByRole('button', { name: 'Password' }));
+    await type('New password', newPassword);
+    await type('Confirm new password', confirmation);
   }
 
   it.each([
@@ -164,8 +166,8 @@ describe('AccountSettings: password dialog', () => {
     ['seven characters and a space', 'abcdefg ', 'abcdefg ', ['Weak password', 'Use at least 8 characters.']],
     ['a mismatch', 'abcdefgh', 'abcdefgi', ['Passwords don’t match', 'Try again.']],
   ])('refuses %s without asking the backend', async (_, newPassword, confirmation, alert) => {
-    render(<AccountSettings />);
-    openDialog(newPassword, confirmation);
+    await render(<AccountSettings />);
+    await openDialog(newPassword, confirmation);
     await press('Update');
     expect(showAlert).toHaveBeenCalledWith(...alert);
     expect(updateAccountPassword).not.toHaveBeenCalled();
@@ -173,20 +175,20 @@ describe('AccountSettings: password dialog', () => {
   });
 
   it('sets the trimmed password, closes and empties the dialog', async () => {
-    render(<AccountSettings />);
-    openDialog(' abcdefgh ', 'abcdefgh  ');
+    await render(<AccountSettings />);
+    await openDialog(' abcdefgh ', 'abcdefgh  ');
     await press('Update');
     expect(updateAccountPassword).toHaveBeenCalledWith('abcdefgh');
     expect(showAlert).toHaveBeenCalledWith('Password updated', 'Your password has been changed.');
     expect(screen.queryByLabelText('New password')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Password' }));
     expect(screen.getByLabelText('New password')).toHaveDisplayValue('');
   });
 
   it('keeps the dialog and its texts when the backend refuses', async () => {
     jest.mocked(updateAccountPassword).mockRejectedValueOnce(new Error('New password should be different from the old password.'));
-    render(<AccountSettings />);
-    openDialog('abcdefgh', 'abcdefgh');
+    await render(<AccountSettings />);
+    await openDialog('abcdefgh', 'abcdefgh');
     await press('Update');
     expect(showAlert).toHaveBeenCalledWith(
       'Couldn’t change password',
@@ -196,12 +198,12 @@ describe('AccountSettings: password dialog', () => {
     expect(screen.getByLabelText('Confirm new password')).toHaveDisplayValue('abcdefgh');
   });
 
-  it('discards both texts on Cancel', () => {
-    render(<AccountSettings />);
-    openDialog('abcdefgh', 'abcdefgh');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  it('discards both texts on Cancel', async () => {
+    await render(<AccountSettings />);
+    await openDialog('abcdefgh', 'abcdefgh');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText('New password')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Password' }));
     expect(screen.getByLabelText('New password')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Confirm new password')).toHaveDisplayValue('');
   });

@@ -20,9 +20,9 @@ beforeEach(() => {
   setTestAuth(authFor('anonymous'));
 });
 
-function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
 function expectSubmit(label: string, enabled: boolean) {
@@ -44,34 +44,34 @@ describe('Auth form', () => {
     ['signin', 'ada@example.com', 'x', true],
     ['signin', 'ada@example.com', '   ', false],
     ['signin', 'ada@example', 'secret', false],
-  ] as const)('in %s mode, email %j and password %j: enabled %s', (mode, email, password, enabled) => {
-    render(<Auth />);
-    if (mode === 'signin') fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    fill(email, password);
+  ] as const)('in %s mode, email %j and password %j: enabled %s', async (mode, email, password, enabled) => {
+    await render(<Auth />);
+    if (mode === 'signin') await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fill(email, password);
     expectSubmit(mode === 'signup' ? 'Create An Account' : 'Sign In', enabled);
   });
 
-  it('switching back to sign-up with a short password turns the button pale and shows the hint and placeholder', () => {
-    render(<Auth />);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    fill('ada@example.com', 'short');
+  it('switching back to sign-up with a short password turns the button pale and shows the hint and placeholder', async () => {
+    await render(<Auth />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fill('ada@example.com', 'short');
     expectSubmit('Sign In', true);
     expect(screen.queryByText('Use 8+ characters.')).toBeNull();
     expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     expectSubmit('Create An Account', false);
     expect(screen.getByText('Use 8+ characters.')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('At least 8 characters')).toHaveDisplayValue('short');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('ada@example.com');
   });
 
-  it('shows and hides the password', () => {
-    render(<Auth />);
+  it('shows and hides the password', async () => {
+    await render(<Auth />);
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
   });
 
@@ -81,26 +81,26 @@ describe('Auth form', () => {
   ] as const)('in %s mode sends the trimmed texts to %s', async (mode, operation, label) => {
     const auth = authFor('anonymous');
     setTestAuth(auth);
-    render(<Auth />);
-    if (mode === 'signin') fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    fill('  ada@example.com \n', '  secret123  ');
+    await render(<Auth />);
+    if (mode === 'signin') await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fill('  ada@example.com \n', '  secret123  ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(auth[operation]).toHaveBeenCalledWith('ada@example.com', 'secret123');
     expect(auth[mode === 'signup' ? 'signInWithEmail' : 'signUpWithEmail']).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('locks the form while the session is loading', () => {
-    render(<Auth />);
-    fill('ada@example.com', 'abcdefgh');
-    act(() => setTestAuth(authFor('loading')));
+  it('locks the form while the session is loading', async () => {
+    await render(<Auth />);
+    await fill('ada@example.com', 'abcdefgh');
+    await act(() => setTestAuth(authFor('loading')));
     expect(screen.getByRole('button', { name: 'Create An Account' })).toBeDisabled();
     expect(screen.getByLabelText('Email')).toHaveProp('editable', false);
     expect(screen.getByLabelText('Password')).toHaveProp('editable', false);
     expect(screen.getByRole('button', { name: 'Show' })).toBeDisabled();
     expect(screen.getByTestId('submit-spinner')).toBeOnTheScreen();
     // The mode can change while busy.
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
   });
 
@@ -108,13 +108,15 @@ describe('Auth form', () => {
     let finish = () => {};
     const signUpWithEmail = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     setTestAuth(authFor('anonymous', { signUpWithEmail }));
-    render(<Auth />);
-    fill('ada@example.com', 'abcdefgh');
-    fireEvent.press(screen.getByRole('button', { name: 'Create An Account' }));
-    expect(screen.getByRole('button', { name: 'Create An Account' })).toBeDisabled();
+    await render(<Auth />);
+    await fill('ada@example.com', 'abcdefgh');
+    // The press's handler runs until the sign-up is let through: the test goes on while it waits.
+    const submitting = fireEvent.press(screen.getByRole('button', { name: 'Create An Account' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create An Account' })).toBeDisabled());
     expect(screen.getByTestId('submit-spinner')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Create An Account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create An Account' }));
     await act(async () => finish());
+    await submitting;
     expect(signUpWithEmail).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Create An Account' })).toBeEnabled();
     expect(screen.queryByTestId('submit-spinner')).toBeNull();
@@ -126,8 +128,8 @@ describe('Auth form', () => {
     ['a fixed text for a non-error', 'nope', 'Something went wrong.'],
   ])('alerts "Auth failed" with %s when the operation throws', async (_, failure, body) => {
     setTestAuth(authFor('anonymous', { signUpWithEmail: jest.fn(async () => Promise.reject(failure)) }));
-    render(<Auth />);
-    fill('ada@example.com', 'abcdefgh');
+    await render(<Auth />);
+    await fill('ada@example.com', 'abcdefgh');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create An Account' })));
     expect(showAlert).toHaveBeenCalledWith('Auth failed', body);
     expect(screen.getByRole('button', { name: 'Create An Account' })).toBeEnabled();
@@ -153,12 +155,12 @@ describe('authModal', () => {
     ['opened directly', 'signup', refused],
   ] as const)('%s, a %s attempt closes back to the profile', async (opening, mode, outcome) => {
     setTestAuth(authFor('anonymous', { signInWithEmail: outcome, signUpWithEmail: outcome }));
-    const app = renderRouter(routes, { initialUrl: opening === 'opened directly' ? '/authModal' : '/profile' });
-    if (opening !== 'opened directly') act(() => router.push('/authModal'));
+    const app = await renderRouter(routes, { initialUrl: opening === 'opened directly' ? '/authModal' : '/profile' });
+    if (opening !== 'opened directly') await act(() => router.push('/authModal'));
     expect(app.getPathname()).toBe('/authModal');
 
-    if (mode === 'signin') fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    fill('ada@example.com', 'abcdefgh');
+    if (mode === 'signin') await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fill('ada@example.com', 'abcdefgh');
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: mode === 'signin' ? 'Sign In' : 'Create An Account' })),
     );

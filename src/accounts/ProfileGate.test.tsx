@@ -68,7 +68,7 @@ describe('profile routes by user state', () => {
     ['/profileGate', 'email', '/profile', 'account', false],
   ])('%s for a %s user ends on %s showing %s', async (url, state, path, shown, overlay) => {
     setTestAuth(authFor(state));
-    const app = renderRouter(routes, { initialUrl: url });
+    const app = await renderRouter(routes, { initialUrl: url });
     await waitFor(() => expect(app.getPathname()).toBe(path));
     expectShown(shown);
     if (overlay) expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -77,10 +77,10 @@ describe('profile routes by user state', () => {
 
   it('leaves no way back to a route it redirected from', async () => {
     setTestAuth(authFor('anonymous'));
-    const app = renderRouter(routes, { initialUrl: '/' });
-    act(() => router.push('/profile/settings'));
+    const app = await renderRouter(routes, { initialUrl: '/' });
+    await act(() => router.push('/profile/settings'));
     await waitFor(() => expect(app.getPathname()).toBe('/profile/auth'));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(screen.getByText('Home')).toBeOnTheScreen();
   });
@@ -88,31 +88,31 @@ describe('profile routes by user state', () => {
   it('redirects only once loading ends, and follows sign-in and sign-out', async () => {
     const auth = authFor('email');
     setTestAuth(authFor('loading'));
-    const app = renderRouter(routes, { initialUrl: '/profile/auth' });
+    const app = await renderRouter(routes, { initialUrl: '/profile/auth' });
     expect(app.getPathname()).toBe('/profile/auth');
 
-    act(() => setTestAuth(auth));
+    await act(() => setTestAuth(auth));
     await waitFor(() => expect(app.getPathname()).toBe('/profile/account'));
     expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
 
     // Signing out asks nothing; the session ending is what moves the user.
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
-    act(() => setTestAuth(authFor('none')));
+    await act(() => setTestAuth(authFor('none')));
     await waitFor(() => expect(app.getPathname()).toBe('/profile/auth'));
     expectShown('form');
   });
 
   it('turns the form on "/profile" into the account page in place, and opens the settings from it', async () => {
     setTestAuth(authFor('anonymous'));
-    const app = renderRouter(routes, { initialUrl: '/profile' });
-    act(() => setTestAuth(authFor('email')));
+    const app = await renderRouter(routes, { initialUrl: '/profile' });
+    await act(() => setTestAuth(authFor('email')));
     expect(app.getPathname()).toBe('/profile');
     expectShown('account');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Account Settings' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Account Settings' }));
     await waitFor(() => expect(app.getPathname()).toBe('/profile/settings'));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/profile'));
   });
 });

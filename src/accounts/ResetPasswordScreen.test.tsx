@@ -87,26 +87,26 @@ describe('handleUrl', () => {
 
 async function showForm() {
   mockLink.current = VALID;
-  render(<ResetPasswordScreen />);
+  await render(<ResetPasswordScreen />);
   await screen.findByText('Create a new password');
 }
 
-function submit(password: string, confirmation: string) {
-  fireEvent.changeText(screen.getByLabelText('New password'), password);
-  fireEvent.changeText(screen.getByLabelText('Confirm new password'), confirmation);
-  fireEvent.press(screen.getByRole('button', { name: 'Update password' }));
+async function submit(password: string, confirmation: string) {
+  await fireEvent.changeText(screen.getByLabelText('New password'), password);
+  await fireEvent.changeText(screen.getByLabelText('Confirm new password'), confirmation);
+  await fireEvent.press(screen.getByRole('button', { name: 'Update password' }));
 }
 
 describe('ResetPasswordScreen', () => {
-  it('waits on its loading text while there is no link', () => {
-    render(<ResetPasswordScreen />);
+  it('waits on its loading text while there is no link', async () => {
+    await render(<ResetPasswordScreen />);
     expect(screen.getByText('Loading reset link…')).toBeTruthy();
     expect(mockAuth.setSession).not.toHaveBeenCalled();
   });
 
   it('shows the not-valid view for a link without tokens', async () => {
     mockLink.current = BASE;
-    render(<ResetPasswordScreen />);
+    await render(<ResetPasswordScreen />);
     expect(await screen.findByText('Reset link not valid')).toBeTruthy();
     expect(screen.getByText('Go back and request a new password reset email.')).toBeTruthy();
   });
@@ -114,7 +114,7 @@ describe('ResetPasswordScreen', () => {
   it('handles a later link again and logs the address without its fragment on each display', async () => {
     await showForm();
     mockLink.current = `${BASE}#type=recovery`;
-    screen.rerender(<ResetPasswordScreen />);
+    await screen.rerender(<ResetPasswordScreen />);
     expect(await screen.findByText('Reset link not valid')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('[reset-password]: url is ', BASE);
     expect(logged()).not.toMatch(/#|s3cr3t/);
@@ -126,14 +126,14 @@ describe('ResetPasswordScreen', () => {
     ['a mismatch', 'longenough1', 'longenough2', ["Passwords don't match", 'Please retype them.']],
   ])('refuses %s without a backend call', async (_, password, confirmation, alert) => {
     await showForm();
-    submit(password, confirmation);
+    await submit(password, confirmation);
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...alert));
     expect(mockAuth.updateUser).not.toHaveBeenCalled();
   });
 
   it('sets the password exactly as typed, then goes home', async () => {
     await showForm();
-    submit('1234567 ', '1234567 ');
+    await submit('1234567 ', '1234567 ');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
     expect(mockAuth.updateUser).toHaveBeenCalledWith({ password: '1234567 ' });
     expect(showAlert).toHaveBeenCalledWith('Password updated', "You're all set.");
@@ -150,9 +150,9 @@ describe('ResetPasswordScreen', () => {
     ])('sets the password for the link\'s user when its session is %s', async (_, current, setSessions) => {
       mockAuth.getSession.mockResolvedValue({ data: { session: { user: { id: current } } }, error: null });
       mockLink.current = link;
-      render(<ResetPasswordScreen />);
+      await render(<ResetPasswordScreen />);
       await screen.findByText('Create a new password');
-      submit('new password', 'new password');
+      await submit('new password', 'new password');
       await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
       expect(mockAuth.setSession).toHaveBeenCalledTimes(setSessions);
       expect(mockAuth.setSession).toHaveBeenLastCalledWith({ access_token: token, refresh_token: 'R-1' });
@@ -164,9 +164,9 @@ describe('ResetPasswordScreen', () => {
       mockAuth.getSession.mockResolvedValue({ data: { session: { user: { id: 'u-anon' } } }, error: null });
       mockAuth.setSession.mockResolvedValueOnce({ error: null }).mockResolvedValueOnce({ error: { message: 'Invalid Refresh Token' } });
       mockLink.current = link;
-      render(<ResetPasswordScreen />);
+      await render(<ResetPasswordScreen />);
       await screen.findByText('Create a new password');
-      submit('new password', 'new password');
+      await submit('new password', 'new password');
       await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Could not reset password', 'Invalid Refresh Token'));
       expect(mockAuth.updateUser).not.toHaveBeenCalled();
     });
@@ -179,7 +179,7 @@ describe('ResetPasswordScreen', () => {
   ])('keeps the form when the backend %s', async (_, arrange, alert) => {
     arrange();
     await showForm();
-    submit('new password', 'new password');
+    await submit('new password', 'new password');
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...alert));
     expect(router.replace).not.toHaveBeenCalled();
     expect(screen.getByText('Create a new password')).toBeTruthy();

@@ -61,7 +61,7 @@ describe('useData outside the provider', () => {
       seen.data = useData();
       return null;
     }
-    render(<Reader />);
+    await render(<Reader />);
     const { hairStyles, categories, components, tutorials, products, savedStyles, isLoading, prefetchImages } = seen.data!;
     expect([hairStyles, categories, components, tutorials, products, savedStyles]).toEqual([[], [], [], [], [], []]);
     expect(isLoading).toBeUndefined();
@@ -78,7 +78,7 @@ describe('AppDataProvider loading', () => {
   ])('isLoading is %s while %s loading', async (expected, _label, held) => {
     const { route, release } = catalogue(held);
     installScriptedClient([refuseAnonymousSignIn, route]);
-    const { probe, queryClient } = renderProviders();
+    const { probe, queryClient } = await renderProviders();
     await waitFor(() => expect(queryClient.isFetching()).toBe(held.length));
     expect(probe.data.isLoading).toBe(expected);
     release();
@@ -87,7 +87,7 @@ describe('AppDataProvider loading', () => {
 
   it('runs the saved-styles query only once there is a user, under that user id', async () => {
     const withoutUser = installScriptedClient([refuseAnonymousSignIn, catalogue().route]).requests;
-    const first = renderProviders();
+    const first = await renderProviders();
     await waitFor(() => expect(first.probe.auth.isLoading).toBe(false));
     await waitFor(() => expect(first.queryClient.isFetching()).toBe(0));
     expect(first.probe.data.savedStyles).toEqual([]);
@@ -95,7 +95,7 @@ describe('AppDataProvider loading', () => {
     await cleanupProviders();
 
     const { requests } = installScriptedClient([...acceptAnonymousSignIn('user-1'), catalogue().route]);
-    const second = renderProviders();
+    const second = await renderProviders();
     await waitFor(() => expect(second.queryClient.getQueryState(['saved_styles', 'user-1'])?.status).toBe('success'));
     const savedReads = requests.filter((r) => r.path === '/rest/v1/Saved Styles');
     expect(savedReads.map((r) => r.search)).toEqual(['?select=style_id&user_id=eq.user-1']);
@@ -117,7 +117,7 @@ describe('AppDataProvider with a persisted cache', () => {
 
     const { route, release } = catalogue(['Hairstyles', 'Categories']);
     const { requests } = installScriptedClient([refuseAnonymousSignIn, route]);
-    const { probe } = renderProviders({ persister });
+    const { probe } = await renderProviders({ persister });
     await waitFor(() => expect(probe.data.hairStyles.map((s) => s.id)).toEqual(['stored']));
     expect(probe.data.isLoading).toBe(false);
     await waitFor(() => expect(requests.some((r) => r.path === '/rest/v1/Products')).toBe(true));
@@ -130,7 +130,7 @@ describe('AppDataProvider with a persisted cache', () => {
 describe('prefetchImages', () => {
   async function mounted(): Promise<Probe> {
     installScriptedClient([refuseAnonymousSignIn, catalogue().route]);
-    const { probe } = renderProviders();
+    const { probe } = await renderProviders();
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     return probe;
   }
@@ -164,14 +164,14 @@ describe('prefetchImages', () => {
 
     let olderRun!: Promise<void>;
     let newerRun!: Promise<void>;
-    act(() => {
+    await act(() => {
       olderRun = probe.data.prefetchImages(older);
     });
     await act(async () => pending[0].resolve(true));
     expect(batchesSeen()).toEqual([older.slice(0, 30), older.slice(30, 60)]);
 
     // The older run waits on its batch 1 while the newer one starts.
-    act(() => {
+    await act(() => {
       newerRun = probe.data.prefetchImages(newer);
     });
     await act(async () => pending[1].resolve(true));
@@ -195,7 +195,7 @@ describe('prefetchImages', () => {
     const running = urls(0, 60);
 
     let run!: Promise<void>;
-    act(() => {
+    await act(() => {
       run = probe.data.prefetchImages(running);
     });
     setAppState('background');
@@ -230,7 +230,7 @@ describe('prefetchImages', () => {
   it('is the same operation for the life of the provider', async () => {
     const { route, release } = catalogue(['Hairstyles']);
     installScriptedClient([refuseAnonymousSignIn, route]);
-    const { probe } = renderProviders();
+    const { probe } = await renderProviders();
     const first = probe.data.prefetchImages;
     release();
     await waitFor(() => expect(probe.data.isLoading).toBe(false));

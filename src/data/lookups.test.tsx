@@ -79,8 +79,8 @@ describe('useActiveHairStyle', () => {
     ['/styles/twists', undefined],
     ['/styles/BOX%20BRAIDS', undefined],
     ['/styles/unknown', undefined],
-  ])('%s finds %s, matching the whole id exactly', (url, expected) => {
-    open(url, catalogueClient(catalogue));
+  ])('%s finds %s, matching the whole id exactly', async (url, expected) => {
+    await open(url, catalogueClient(catalogue));
     expect(seen.style?.hairStyle?.id).toBe(expected);
     if (expected === undefined) {
       expect(seen.style?.activeComponents).toEqual([]);
@@ -88,51 +88,51 @@ describe('useActiveHairStyle', () => {
     }
   });
 
-  it('lists components and tutorials in the style’s order, repeats kept and unknown ids skipped', () => {
+  it('lists components and tutorials in the style’s order, repeats kept and unknown ids skipped', async () => {
     const client = catalogueClient({
       hairStyles: [style('s1', ['k2', 'gone', 'k1', 'k2'], ['t2', 'nope', 't1'])],
       components: [component('k1'), component('k2')],
       tutorials: [tutorial('t1'), tutorial('t2')],
     });
-    open('/styles/s1', client);
+    await open('/styles/s1', client);
     expect(seen.style?.activeComponents.map((c) => c.component_id)).toEqual(['k2', 'k1', 'k2']);
     expect(seen.style?.activeTutorials.map((t) => t.tutorial_id)).toEqual(['t2', 't1']);
     expect(seen.components).toEqual(seen.style);
   });
 
-  it('keeps the style matched when the page was first shown, but follows catalogue changes of its parts', () => {
+  it('keeps the style matched when the page was first shown, but follows catalogue changes of its parts', async () => {
     const client = catalogueClient({ hairStyles: [style('s1', ['k1'])], components: [component('k1', 'Part')] });
-    open('/styles/s1', client);
+    await open('/styles/s1', client);
     const draws = seen.draws;
 
     client.setQueryData(['hairstyles', 'all'], [style('s1', ['k1', 'k2'])]);
     client.setQueryData(['components'], [component('k1', 'Renamed part'), component('k2')]);
-    settle();
+    await settle();
     expect(seen.draws).toBeGreaterThan(draws);
     expect(seen.style?.hairStyle?.componentIds).toEqual(['k1']);
     expect(seen.style?.activeComponents.map((c) => c.component_name)).toEqual(['Renamed part']);
   });
 
-  it('does not pick up a style that arrives after the page was first shown', () => {
+  it('does not pick up a style that arrives after the page was first shown', async () => {
     const client = catalogueClient({ hairStyles: [style('early')] });
-    open('/styles/late', client);
+    await open('/styles/late', client);
     const draws = seen.draws;
     client.setQueryData(['hairstyles', 'all'], [style('early'), style('late')]);
-    settle();
+    await settle();
     expect(seen.draws).toBeGreaterThan(draws);
     expect(seen.style?.hairStyle).toBeUndefined();
   });
 
-  it('finds its style when it was opened before the catalogue arrived (a link that starts the app)', () => {
+  it('finds its style when it was opened before the catalogue arrived (a link that starts the app)', async () => {
     const client = catalogueClient({ hairStyles: [] });
-    open('/styles/late', client);
+    await open('/styles/late', client);
     expect(seen.style?.hairStyle).toBeUndefined();
     client.setQueryData(['hairstyles', 'all'], [style('late')]);
-    settle();
+    await settle();
     expect(seen.style?.hairStyle?.id).toBe('late');
     // Matched once: a later list does not change it.
     client.setQueryData(['hairstyles', 'all'], [style('other')]);
-    settle();
+    await settle();
     expect(seen.style?.hairStyle?.id).toBe('late');
   });
 });
@@ -141,17 +141,17 @@ describe('useActiveProduct', () => {
   it.each<[string, string | undefined]>([
     ['/products/' + encodeURIComponent('Shea Butter 8 oz'), 'Shea Butter 8 oz'],
     ['/products/shea%20butter%208%20oz', undefined],
-  ])('%s finds %s', (url, expected) => {
-    open(url, catalogueClient({ products: [product('Shea Butter 8 oz')] }));
+  ])('%s finds %s', async (url, expected) => {
+    await open(url, catalogueClient({ products: [product('Shea Butter 8 oz')] }));
     expect(seen.product?.id).toBe(expected);
   });
 
-  it('matches once, when the page is first shown', () => {
+  it('matches once, when the page is first shown', async () => {
     const client = catalogueClient({ products: [product('p1')] });
-    open('/products/p1', client);
+    await open('/products/p1', client);
     const [first, draws] = [seen.product, seen.draws];
     client.setQueryData(['products'], [{ ...product('p1'), name: 'Newer' }]);
-    settle();
+    await settle();
     expect(seen.draws).toBeGreaterThan(draws);
     expect(seen.product).toBe(first);
   });

@@ -8,6 +8,7 @@ import {
   acceptAnonymousSignIn,
   cleanupProviders,
   deferred,
+  flush,
   installScriptedClient,
   refuseAnonymousSignIn,
   renderProviders,
@@ -80,9 +81,11 @@ async function start(routes: Route[], signIn: Route[] = acceptAnonymousSignIn(US
   const reports = [0, 1].map((index) => (store: Store) => {
     screens[index] = store;
   });
-  const view = renderProviders({ children: <Screens reports={reports} /> });
+  const view = await renderProviders({ children: <Screens reports={reports} /> });
   await waitFor(() => expect(view.probe.auth.isLoading).toBe(false));
   await waitFor(() => expect(view.queryClient.isFetching()).toBe(0));
+  // The cache tells the screens of what it read on a timer of its own; let them draw it.
+  await flush();
   return { ...view, screens, requests };
 }
 
@@ -110,7 +113,7 @@ describe('useSavedStyles adding', () => {
     backend.state.hold = release.promise;
     backend.state.saved = ['s1'];
 
-    act(() => screens[0].mutateAddSavedStyle('s1'));
+    await act(() => screens[0].mutateAddSavedStyle('s1'));
     await waitFor(() => expect(screens[0].isAddingSavedStyles).toBe(true));
     expect(screens[1].isAddingSavedStyles).toBe(false);
     rpc.resolve({ body: { saved: true } });
@@ -134,7 +137,7 @@ describe('useSavedStyles adding', () => {
     });
     const { screens, requests } = await start(backend.routes);
 
-    act(() => screens[0].mutateAddSavedStyle('s1'));
+    await act(() => screens[0].mutateAddSavedStyle('s1'));
     await waitFor(() => expect(screens[0].isAddingSavedStyles).toBe(false));
     expect(errorToasts()).toEqual([
       { type: 'error', text2, position: 'bottom', bottomOffset: 150, swipeable: true, visibilityTime: 3500 },
@@ -158,7 +161,7 @@ describe('useSavedStyles removing', () => {
     backend.state.hold = release.promise;
     backend.state.saved = ['s2'];
 
-    act(() => screens[0].mutateRemoveSavedStyle('s1'));
+    await act(() => screens[0].mutateRemoveSavedStyle('s1'));
     await waitFor(() => expect(requests.filter(isSavedIds)).toHaveLength(2));
     expect(requests.find(isRemoval)?.search).toBe('?user_id=eq.user-1&style_id=eq.s1');
     // No optimistic update: the removed style shows until the new list arrives.
@@ -180,7 +183,7 @@ describe('useSavedStyles without a session', () => {
     expect(screens[0].savedStyles).toEqual([]);
     expect(screens[0].isLoadingSavedStyles).toBe(false);
 
-    act(() => screens[0][operation]('s1'));
+    await act(() => screens[0][operation]('s1'));
     await waitFor(() => expect(captureException).toHaveBeenCalledWith(tag, expect.objectContaining({ message: 'No session' })));
     expect(requests.some((r) => isRpc(r) || isRemoval(r) || isSavedIds(r))).toBe(false);
     expect(errorToasts()).toEqual([]);

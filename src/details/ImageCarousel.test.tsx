@@ -29,7 +29,7 @@ describe('ImageCarousel', () => {
   // The carousel settles its layout in callbacks queued from its animation code.
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const renderCarousel = async (styleComponents: Component[], count: number, imageTags: string[]) => {
-    const view = render(carousel(styleComponents, count, imageTags));
+    const view = await render(carousel(styleComponents, count, imageTags));
     await settle();
     return view;
   };
@@ -48,7 +48,7 @@ describe('ImageCarousel', () => {
   it('logs the warning once per extra picture, not on every drawing', async () => {
     const view = await renderCarousel(components('Braid', 'Bun'), 6, []);
     // The page hands over fresh but equal lists on each drawing.
-    view.rerender(carousel(components('Braid', 'Bun'), 6, []));
+    await view.rerender(carousel(components('Braid', 'Bun'), 6, []));
     await settle();
     expect(jest.mocked(warn).mock.calls).toEqual([[MORE_THAN_FOUR_IMAGES], [MORE_THAN_FOUR_IMAGES]]);
   });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Product } from '@/data/records';
 import { generateProducts } from '@/data/records';
@@ -18,10 +18,10 @@ jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnos
 const product = (columns: Record<string, string> = {}): Product =>
   generateProducts([{ product_id: 'p-1', product_name: 'Curl Cream', brand_name: 'Acme', ...columns }])[0];
 
-function show(found: Product | undefined) {
+async function show(found: Product | undefined) {
   mockProduct = found;
   const store = createStore();
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <ProductDetails />
     </Provider>,
@@ -39,15 +39,15 @@ const pills = () =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('ProductDetails', () => {
-  it('shows only "NOT FOUND" for an unknown product and leaves the background alone', () => {
-    const { store, toJSON } = show(undefined);
+  it('shows only "NOT FOUND" for an unknown product and leaves the background alone', async () => {
+    const { store, toJSON } = await show(undefined);
     expect(toJSON()).toMatchObject({ type: 'Text', children: ['NOT FOUND'] });
     expect(store.get(secondaryBackgroundAtom)).toBe('first');
     expect(log).toHaveBeenCalledWith('[Product Details] product id is ', undefined);
   });
 
   it('shows the header and picture box and no section for a product with only a name and brand', async () => {
-    const { store, unmount } = show(product());
+    const { store, unmount } = await show(product());
     await settle();
     expect(screen.getByText('Acme')).toBeOnTheScreen();
     expect(screen.getByText('Curl Cream')).toBeOnTheScreen();
@@ -55,12 +55,12 @@ describe('ProductDetails', () => {
     expect(headings()).toEqual([]);
     expect(pills()).toEqual([]);
     expect(store.get(secondaryBackgroundAtom)).toBe('second');
-    unmount();
+    await unmount();
     expect(store.get(secondaryBackgroundAtom)).toBe('first');
   });
 
   it('shows every section with content, in order', async () => {
-    show(
+    await show(
       product({
         product_type: 'Cream',
         size_price: '8 oz - $12\nTravel size',
@@ -84,28 +84,30 @@ describe('ProductDetails', () => {
   });
 
   it('leaves out key ingredient blocks with nothing to show', async () => {
-    show(product({ key_ingredients: 'Aloe\n\n:\n\n\n\nShea: softens' }));
+    await show(product({ key_ingredients: 'Aloe\n\n:\n\n\n\nShea: softens' }));
     await settle();
     // The ingredient lines are the texts drawn at the key ingredients' line height.
-    const lines = screen.UNSAFE_getAllByType(Text).filter((text) => StyleSheet.flatten(text.props.style)?.lineHeight === 22.4);
+    const lines = screen.container.queryAll(
+      (node) => node.type === 'Text' && StyleSheet.flatten(node.props.style)?.lineHeight === 22.4,
+    );
     // Each line holds the bold name, then the description.
     expect(lines.map((line) => line.props.children[1])).toEqual(['', ' softens']);
   });
 
   it('leaves out price lines with neither a size nor a price', async () => {
-    show(product({ size_price: '8 oz\n\n - \n-$5\n' }));
+    await show(product({ size_price: '8 oz\n\n - \n-$5\n' }));
     await settle();
     expect(screen.getAllByText(/:/).map((line) => line.props.children)).toEqual(['8 oz: ', ': $5']);
   });
 
   it('shows no pills for a type text of commas and blanks alone', async () => {
-    show(product({ product_type: ', ,' }));
+    await show(product({ product_type: ', ,' }));
     await settle();
     expect(pills()).toEqual([]);
   });
 
   it('shows a key ingredient as its bold name followed directly by its description', async () => {
-    show(product({ key_ingredients: 'Shea Butter: softens: and more\n\nAloe' }));
+    await show(product({ key_ingredients: 'Shea Butter: softens: and more\n\nAloe' }));
     await settle();
     const first = screen.getByText('Shea Butter softens');
     const name = screen.getByText('Shea Butter', { exact: true });
@@ -125,7 +127,7 @@ describe('ProductDetails', () => {
     ],
     ['blank types left out, the colours cycling over the shown ones', ',Gel,, ,Oil,', [['Gel', '#FFE865'], ['Oil', '#94BFF0']]],
   ])('type pills: %s', async (_case, types, expected) => {
-    show(product({ product_type: types }));
+    await show(product({ product_type: types }));
     await settle();
     expect(pills()).toEqual(expected);
   });

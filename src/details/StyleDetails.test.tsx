@@ -10,6 +10,7 @@ import type { HairStyle, Tutorial } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
 import { showAlert } from '@/platform/alert';
 import { secondaryBackgroundAtom } from '@/shell/atoms';
+import { propsOfComponentAbove } from '@/testing/hostTree';
 
 import { StyleDetails } from './StyleDetails';
 
@@ -43,7 +44,7 @@ const TITLES = [
   'Photo Credits',
 ];
 
-function show(hairStyle: HairStyle | undefined, activeTutorials: Tutorial[] = []) {
+async function show(hairStyle: HairStyle | undefined, activeTutorials: Tutorial[] = []) {
   mockActive = { hairStyle, activeComponents: [], activeTutorials };
   const store = createStore();
   const page = () => (
@@ -51,7 +52,7 @@ function show(hairStyle: HairStyle | undefined, activeTutorials: Tutorial[] = []
       <StyleDetails />
     </Provider>
   );
-  const view = render(page());
+  const view = await render(page());
   return { ...view, store, redraw: () => view.rerender(page()) };
 }
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -63,22 +64,22 @@ beforeEach(() => {
 });
 
 describe('StyleDetails', () => {
-  it('shows only "NOT FOUND" for an unknown style and leaves the background alone', () => {
-    const { store, toJSON } = show(undefined);
+  it('shows only "NOT FOUND" for an unknown style and leaves the background alone', async () => {
+    const { store, toJSON } = await show(undefined);
     expect(toJSON()).toMatchObject({ type: 'Text', children: ['NOT FOUND'] });
     expect(store.get(secondaryBackgroundAtom)).toBe('first');
   });
 
   it('sets the second background while shown and puts the first back when closed', async () => {
-    const { store, unmount } = show(bare);
+    const { store, unmount } = await show(bare);
     await settle();
     expect(store.get(secondaryBackgroundAtom)).toBe('second');
-    unmount();
+    await unmount();
     expect(store.get(secondaryBackgroundAtom)).toBe('first');
   });
 
   it('shows the header, carousel and source line but no section when the style has none', async () => {
-    show(bare);
+    await show(bare);
     await settle();
     expect(screen.getByText('Braids - Knotless')).toBeOnTheScreen();
     expect(screen.getByText('Knotless Braids')).toBeOnTheScreen();
@@ -88,7 +89,7 @@ describe('StyleDetails', () => {
   });
 
   it('shows every section that has content, in order', async () => {
-    show(
+    await show(
       {
         ...bare,
         products: [{ name: 'Edge gel', url: '/products/gel-1' }],
@@ -117,7 +118,7 @@ describe('StyleDetails', () => {
   });
 
   it('shows the fixed texts when the maintenance text has neither marker', async () => {
-    show({ ...bare, maintenance: 'Wash weekly.' });
+    await show({ ...bare, maintenance: 'Wash weekly.' });
     await settle();
     expect(screen.getByText('Style lasts for: Style longevity not available at this time.')).toBeOnTheScreen();
     expect(screen.getByText('Maintenance Tips: No tips available at this time.')).toBeOnTheScreen();
@@ -127,35 +128,35 @@ describe('StyleDetails', () => {
     ['three ids loop', ['https://youtu.be/aaaaaaaaaaa', 'https://youtu.be/bbbbbbbbbbb', 'https://youtu.be/ccccccccccc'], 3, true],
     ['two ids do not', ['https://youtu.be/aaaaaaaaaaa', 'not a url', 'https://youtu.be/bbbbbbbbbbb'], 2, false],
   ])('tutorials: %s', async (_case, links, count, loop) => {
-    show(bare, links.map((link, i) => tutorial(`t${i}`, link)));
+    await show(bare, links.map((link, i) => tutorial(`t${i}`, link)));
     await settle();
-    const carousel = screen.UNSAFE_getByProps({ testID: 'tutorial-carousel' });
-    expect(carousel.type).toBe(Carousel);
-    expect(carousel.props.data).toHaveLength(count);
-    expect(carousel.props.loop).toBe(loop);
+    const carousel = propsOfComponentAbove(screen.getByTestId('tutorial-carousel'), Carousel);
+    expect(carousel).not.toBeNull();
+    expect(carousel?.data).toHaveLength(count);
+    expect(carousel?.loop).toBe(loop);
   });
 
   it('saves an unsaved style and, once the list holds it, removes it', async () => {
-    const view = show(bare);
+    const view = await show(bare);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Save style' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save style' }));
     expect(mockAdd).toHaveBeenCalledWith('style-1');
     // No pending state: the heart changes only with the store's list.
     expect(screen.getByRole('button', { name: 'Save style' })).not.toBeSelected();
 
     mockSaved = [bare];
-    view.redraw();
+    await view.redraw();
     const heart = screen.getByRole('button', { name: 'Remove from saved' });
     expect(heart).toBeSelected();
-    fireEvent.press(heart);
+    await fireEvent.press(heart);
     expect(mockRemove).toHaveBeenCalledWith('style-1');
     expect(mockAdd).toHaveBeenCalledTimes(1);
   });
 
   describe('links from the catalogue', () => {
     beforeEach(async () => {
-      jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      show({
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await show({
         ...bare,
         products: [
           { name: 'Edge gel', url: '/products/gel-1' },
@@ -167,26 +168,26 @@ describe('StyleDetails', () => {
       await settle();
     });
 
-    it('opens app paths on the stack and web addresses outside', () => {
-      fireEvent.press(screen.getByRole('link', { name: 'Edge gel' }));
+    it('opens app paths on the stack and web addresses outside', async () => {
+      await fireEvent.press(screen.getByRole('link', { name: 'Edge gel' }));
       expect(mockPush).toHaveBeenCalledWith('/products/gel-1');
-      fireEvent.press(screen.getByRole('link', { name: 'Curl cream' }));
-      fireEvent.press(screen.getByRole('link', { name: 'https://photos.test/a' }));
+      await fireEvent.press(screen.getByRole('link', { name: 'Curl cream' }));
+      await fireEvent.press(screen.getByRole('link', { name: 'https://photos.test/a' }));
       expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://shop.test/cream'], ['https://photos.test/a']]);
       expect(showAlert).not.toHaveBeenCalled();
     });
 
     it('tells the user when the device cannot open a web link', async () => {
       jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-      fireEvent.press(screen.getByRole('link', { name: 'Curl cream' }));
+      await fireEvent.press(screen.getByRole('link', { name: 'Curl cream' }));
       await settle();
       expect(showAlert).toHaveBeenCalledWith('Error', 'Unable to open link.');
     });
 
-    it.each(['Trap', 'data:text/html,<b>x</b>', 'mailto:owner@example.com'])('shows %p as plain text only', (text) => {
+    it.each(['Trap', 'data:text/html,<b>x</b>', 'mailto:owner@example.com'])('shows %p as plain text only', async (text) => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.queryByRole('link', { name: text })).toBeNull();
-      fireEvent.press(screen.getByText(text));
+      await fireEvent.press(screen.getByText(text));
       expect(mockPush).not.toHaveBeenCalled();
       expect(Linking.openURL).not.toHaveBeenCalled();
     });

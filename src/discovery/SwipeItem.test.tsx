@@ -19,13 +19,13 @@ describe('SwipeItem', () => {
     { images: ['https://img/1', null, 'https://img/3'], shown: ['https://img/1', 'fallback', 'https://img/3', 'fallback'] },
     { images: [['https://img/nested'], 'https://img/2'], shown: ['fallback', 'https://img/2', 'fallback', 'fallback'] },
     { images: ['a', 'b', 'c', 'd', 'e'], shown: ['a', 'b', 'c', 'd'] },
-  ])('shows the first four pictures of $images, with fallbacks where there is no address', ({ images, shown }) => {
-    render(<SwipeItem style={style('Box Braids', images)} />);
+  ])('shows the first four pictures of $images, with fallbacks where there is no address', async ({ images, shown }) => {
+    await render(<SwipeItem style={style('Box Braids', images)} />);
     expect(shownPictures()).toEqual(shown);
   });
 
-  it('cuts the name at the end of the second line', () => {
-    render(<SwipeItem style={style('A very long hairstyle name', [])} />);
+  it('cuts the name at the end of the second line', async () => {
+    await render(<SwipeItem style={style('A very long hairstyle name', [])} />);
     const name = screen.getByText('A very long hairstyle name');
     expect(name.props.numberOfLines).toBe(2);
     expect(name.props.ellipsizeMode).toBe('tail');

@@ -2,13 +2,13 @@ import './testing/deckTestSetup';
 
 import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Toast from 'react-native-toast-message';
 
 import type { Category, HairStyle } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
+import { getModal } from '@/testing/hostTree';
 
 import { shuffle } from '@/catalogue/shuffle';
 import { SwipeScreen } from './SwipeScreen';
@@ -51,15 +51,15 @@ const flush = () => act(async () => {});
 const settle = () => act(async () => void jest.advanceTimersByTime(1000));
 
 async function renderScreen() {
-  const view = render(<SwipeScreen />);
+  const view = await render(<SwipeScreen />);
   await flush();
   return view;
 }
-const closeFilter = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+const closeFilter = () => fireEvent(getModal(), 'requestClose');
 const top = () => screen.getByTestId('swipe-deck-top-card').props.accessibilityLabel;
 const undoShown = () => screen.queryByTestId('undo-button') !== null;
 const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await settle();
 };
 const dragRight = async () => {
@@ -100,7 +100,7 @@ describe('SwipeScreen', () => {
     await renderScreen();
     expect(screen.getByText('Discover Your Inspiration')).toBeTruthy();
     expect(screen.queryByTestId('swipe-deck')).toBeNull();
-    closeFilter();
+    await closeFilter();
     expect(screen.getByText('Discover Styles')).toBeTruthy();
     expect(top()).toBe('Style s1');
     expect(screen.getByRole('button', { name: 'Not It.' })).toBeTruthy();
@@ -109,7 +109,7 @@ describe('SwipeScreen', () => {
 
   it('steps through the worked example of undo positions', async () => {
     await renderScreen();
-    closeFilter();
+    await closeFilter();
     const steps: [action: 'start' | 'swipe' | 'undo', top: string, undo: boolean][] = [
       ['start', 'Style s1', false],
       ['swipe', 'Style s2', true],
@@ -136,9 +136,9 @@ describe('SwipeScreen', () => {
 
   it('saves once for a double press of "Save it!"', async () => {
     await renderScreen();
-    closeFilter();
-    fireEvent.press(screen.getByTestId('save-it-button'));
-    fireEvent.press(screen.getByTestId('save-it-button'));
+    await closeFilter();
+    await fireEvent.press(screen.getByTestId('save-it-button'));
+    await fireEvent.press(screen.getByTestId('save-it-button'));
     await settle();
     expect(mockSave.mock.calls).toEqual([['s1']]);
     expect(top()).toBe('Style s2');
@@ -148,7 +148,7 @@ describe('SwipeScreen', () => {
 
   it('records the same save for a drag to the right and for "Save it!"', async () => {
     await renderScreen();
-    closeFilter();
+    await closeFilter();
     await dragRight();
     await press('undo-button');
     expect(top()).toBe('Style s1');
@@ -159,7 +159,7 @@ describe('SwipeScreen', () => {
   it('saves nothing and shows no hint without a session', async () => {
     mockSession = null;
     await renderScreen();
-    closeFilter();
+    await closeFilter();
     await dragRight();
     await press('save-it-button');
     expect(top()).toBe('Style s3');
@@ -171,10 +171,10 @@ describe('SwipeScreen', () => {
   it('shows the hint after the first swipe on a device, once, and again after the flag is removed', async () => {
     const swipeTwiceInFreshScreen = async () => {
       const view = await renderScreen();
-      closeFilter();
+      await closeFilter();
       await press('not-it-button');
       await press('save-it-button');
-      view.unmount();
+      await view.unmount();
     };
     await swipeTwiceInFreshScreen();
     expect(jest.mocked(Toast.show).mock.calls).toEqual([[HINT]]);
@@ -191,11 +191,11 @@ describe('SwipeScreen', () => {
   it('deals again for another category but not for the same one chosen again', async () => {
     mockHairStyles = [style('b0', 'Bun'), style('x', 'Braids - Box'), style('b1', 'Bun'), style('b2', 'Bun')];
     await renderScreen();
-    closeFilter();
+    await closeFilter();
     const choose = async () => {
-      fireEvent.press(screen.getByTestId('discover-heading'));
-      fireEvent.press(screen.getByText('Bun'));
-      closeFilter();
+      await fireEvent.press(screen.getByTestId('discover-heading'));
+      await fireEvent.press(screen.getByText('Bun'));
+      await closeFilter();
       await flush();
     };
     await choose();
@@ -211,15 +211,15 @@ describe('SwipeScreen', () => {
   it('opens the style page of a tapped card, with the id encoded', async () => {
     mockHairStyles = [style('a'), style('b c/d?')];
     await renderScreen();
-    closeFilter();
-    act(() => screen.getByTestId('swipe-deck-top-card').props.onAccessibilityAction({ nativeEvent: { actionName: 'activate' } }));
+    await closeFilter();
+    await act(() => screen.getByTestId('swipe-deck-top-card').props.onAccessibilityAction({ nativeEvent: { actionName: 'activate' } }));
     expect(mockPush).toHaveBeenCalledWith('/styles/b%20c%2Fd%3F');
   });
 
   it.each([0, 1])('stays usable with %i card(s)', async (count) => {
     mockHairStyles = mockHairStyles.slice(0, count);
     await renderScreen();
-    closeFilter();
+    await closeFilter();
     await press('save-it-button');
     await press('save-it-button');
     expect(mockSave.mock.calls).toEqual(count === 0 ? [] : [['s0'], ['s0']]);

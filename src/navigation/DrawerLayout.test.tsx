@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { processColor, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import DrawerLayout from './DrawerLayout';
 
@@ -26,8 +26,8 @@ const LABELS = ['Home', 'Profile', 'Crinora Labs', 'Tutorial', 'Settings'];
 const PINK = '#EF5B9C';
 
 /** The colours an entry's icon is drawn in, as the drawing layer receives them. */
-function iconColours(button: ReactTestInstance): unknown[] {
-  const shapes = button.findAll((node) => ['RNSVGPath', 'RNSVGCircle'].includes(node.type as string));
+function iconColours(button: TestInstance): unknown[] {
+  const shapes = button.queryAll((node) => ['RNSVGPath', 'RNSVGCircle'].includes(node.type as string));
   return shapes.flatMap((shape) => [shape.props.fill?.payload, shape.props.stroke?.payload]);
 }
 
@@ -56,8 +56,8 @@ function expectOnlyPinkIcon(shown: ReturnType<typeof entries>, label: string) {
 }
 
 describe('DrawerLayout', () => {
-  it('lists the five entries in order with only the shown one in pink', () => {
-    renderRouter(routes, { initialUrl: '/' });
+  it('lists the five entries in order with only the shown one in pink', async () => {
+    await renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('home page')).toBeTruthy();
     const shown = entries();
     expect(shown.map((e) => e.label)).toEqual(LABELS);
@@ -71,9 +71,9 @@ describe('DrawerLayout', () => {
     ['Crinora Labs', '/labs', 'labs page'],
     ['Tutorial', '/tutorial', 'tutorial page'],
     ['Settings', '/settings', 'settings page'],
-  ])('reaches %s with exactly that entry focused and no header title', (label, path, content) => {
-    const app = renderRouter(routes, { initialUrl: '/' });
-    fireEvent.press(screen.getByText(label));
+  ])('reaches %s with exactly that entry focused and no header title', async (label, path, content) => {
+    const app = await renderRouter(routes, { initialUrl: '/' });
+    await fireEvent.press(screen.getByText(label));
     expect(app.getPathname()).toBe(path);
     expect(screen.getByText(content)).toBeTruthy();
     const shown = entries();

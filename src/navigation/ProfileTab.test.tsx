@@ -5,16 +5,16 @@ import { config } from '@/shell/config';
 import ProfileTab from './ProfileTab';
 
 describe('ProfileTab', () => {
-  it('covers the Labs page until it has loaded, and not again when the user follows a link', () => {
-    render(<ProfileTab />);
+  it('covers the Labs page until it has loaded, and not again when the user follows a link', async () => {
+    await render(<ProfileTab />);
     const page = screen.getByTestId('labs-page');
     expect(page.props.source).toEqual({ uri: config.labsUrl });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
-    act(() => page.props.onLoad());
+    await act(() => page.props.onLoad());
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
-    act(() => page.props.onLoad());
+    await act(() => page.props.onLoad());
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

@@ -17,13 +17,13 @@ jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 const signOut = jest.fn(async () => {});
 
-function renderAs(user: 'anonymous' | 'email' | 'none') {
+async function renderAs(user: 'anonymous' | 'email' | 'none') {
   jest.mocked(useAuthContext).mockReturnValue({
     isAnonymous: user === 'anonymous',
     session: user === 'none' ? null : ({ user: { id: 'u-1' } } as AuthContextValue['session']),
     signOut,
   } as Partial<AuthContextValue> as AuthContextValue);
-  render(<SettingsScreen />);
+  await render(<SettingsScreen />);
 }
 
 /** Presses a button of the alert that is shown last. */
@@ -41,14 +41,14 @@ describe('SettingsScreen', () => {
     ['Privacy Policy', config.privacyPolicyUrl],
     ['Terms of Service', config.termsUrl],
   ])('opens %s in the browser', async (label, url) => {
-    renderAs('anonymous');
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await renderAs('anonymous');
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
   });
 
   it('shows the support address and writes to it by mail', async () => {
-    renderAs('email');
-    fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+    await renderAs('email');
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
     expect(showAlert).toHaveBeenCalledWith('Support', `For help or questions, contact us at:\n${config.supportEmail}`, [
       expect.objectContaining({ text: 'Email' }),
       { text: 'Close', style: 'cancel' },
@@ -57,17 +57,17 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(`mailto:${config.supportEmail}`));
   });
 
-  it('offers no deletion while there is no session', () => {
-    renderAs('none');
+  it('offers no deletion while there is no session', async () => {
+    await renderAs('none');
     expect(screen.queryByRole('button', { name: /Clear App Data|Delete account/ })).toBeNull();
   });
 
   it.each([
     ['anonymous', 'Clear App Data', 'Clear App Data?', 'This will delete your profile and saved data from our servers. This action cannot be undone.'],
     ['email', 'Delete account', 'Delete account?', 'This will permanently delete your account and all associated data. This action cannot be undone.'],
-  ] as const)('asks an %s user before deleting, and Cancel changes nothing', (user, label, title, body) => {
-    renderAs(user);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+  ] as const)('asks an %s user before deleting, and Cancel changes nothing', async (user, label, title, body) => {
+    await renderAs(user);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(showAlert).toHaveBeenCalledWith(title, body, [
       { text: 'Cancel', style: 'cancel' },
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
@@ -82,8 +82,8 @@ describe('SettingsScreen', () => {
     jest.mocked(deleteAccount).mockImplementation(async () => order.push('deleteAccount'));
     jest.mocked(showAlert).mockImplementation((title) => void order.push(title));
     signOut.mockImplementationOnce(async () => void order.push('signOut'));
-    renderAs('email');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await renderAs('email');
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
     pressAlertButton('Delete');
     await waitFor(() => expect(signOut).toHaveBeenCalled());
     expect(order).toEqual(['Delete account?', 'deleteAccount', 'App Data Deleted', 'signOut']);
@@ -95,8 +95,8 @@ describe('SettingsScreen', () => {
     ['the fallback text', new Error(''), 'Unable to delete account. Please try again later.'],
   ])('reports a failed deletion with %s and still signs out', async (_, failure, body) => {
     jest.mocked(deleteAccount).mockRejectedValue(failure);
-    renderAs('anonymous');
-    fireEvent.press(screen.getByRole('button', { name: 'Clear App Data' }));
+    await renderAs('anonymous');
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear App Data' }));
     pressAlertButton('Delete');
     await waitFor(() => expect(signOut).toHaveBeenCalled());
     expect(showAlert).toHaveBeenCalledWith('Error Clearing App Data', body);

@@ -11,14 +11,14 @@ jest.mock('@/platform/YoutubeEmbed', () => {
 });
 
 describe('TutorialTab', () => {
-  it('shows the title and the tutorial video, covered until the player is ready', () => {
-    render(<TutorialTab />);
+  it('shows the title and the tutorial video, covered until the player is ready', async () => {
+    await render(<TutorialTab />);
     expect(screen.getByRole('header', { name: 'Watch this video to learn how to use Crinora!' })).toBeTruthy();
     const player = screen.getByTestId('tutorial-video');
     expect(player.props.id).toBe(config.tutorialVideoId);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
-    act(() => player.props.onReady());
+    await act(() => player.props.onReady());
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

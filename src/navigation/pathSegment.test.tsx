@@ -31,9 +31,9 @@ describe('pathSegment', () => {
 
   it.each(['braids/box 01', 'twist out & co?#', 'Crème 🌸 100% ?#&', 'زيت 🧴', '👩🏾‍🦱', '%41', 'a%2Fb', 'hs%20one', '100%', '%E2%82%AC 5%'])(
     'hands the screen %p back whole',
-    (value) => {
-      renderRouter(context, { initialUrl: '/' });
-      act(() => router.push(`/styles/${pathSegment(value)}`));
+    async (value) => {
+      await renderRouter(context, { initialUrl: '/' });
+      await act(() => router.push(`/styles/${pathSegment(value)}`));
       expect(params()).toEqual({ style: value });
     },
   );
@@ -50,9 +50,9 @@ describe('appPath', () => {
     expect(appPath(path)).toBe(expected);
   });
 
-  it('leads to the screen of the id that the catalogue text names', () => {
-    renderRouter(context, { initialUrl: '/' });
-    act(() => router.push(appPath('/search/%F0%9F%8C%B8%20gel?searchBy=Products')));
+  it('leads to the screen of the id that the catalogue text names', async () => {
+    await renderRouter(context, { initialUrl: '/' });
+    await act(() => router.push(appPath('/search/%F0%9F%8C%B8%20gel?searchBy=Products')));
     expect(params()).toEqual({ searchResult: '🌸 gel', searchBy: 'Products' });
   });
 });

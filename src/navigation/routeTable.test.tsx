@@ -50,17 +50,17 @@ describe('route table', () => {
     ['/savedStyle/cat-1', 'savedStyle/[category]'],
     ['/search/curls?searchBy=Products', 'search/[searchResult]'],
     ['/styles/hs-1', 'styles/[style]'],
-  ])('%s is served by %s', (url, file) => {
-    renderRouter(context, { initialUrl: url });
+  ])('%s is served by %s', async (url, file) => {
+    await renderRouter(context, { initialUrl: url });
     expect(shown()).toContain(file + ' ');
   });
 
-  it('reaches the same screen with or without the group segment', () => {
-    const app = renderRouter(context, { initialUrl: '/' });
-    act(() => router.push('/(drawer)/profile/auth'));
+  it('reaches the same screen with or without the group segment', async () => {
+    const app = await renderRouter(context, { initialUrl: '/' });
+    await act(() => router.push('/(drawer)/profile/auth'));
     const withGroup = shown();
     expect(app.getPathname()).toBe('/profile/auth');
-    act(() => router.push('/profile/auth'));
+    await act(() => router.push('/profile/auth'));
     expect(shown()).toBe(withGroup);
     expect(withGroup).toContain('(drawer)/profile/auth');
   });
@@ -68,14 +68,14 @@ describe('route table', () => {
   it.each([
     ['a slash', 'braids/box 01'],
     ['spaces and symbols', 'twist out & co?#'],
-  ])('hands the screen an id holding %s whole and decoded', (_, id) => {
-    renderRouter(context, { initialUrl: `/styles/${encodeURIComponent(id)}` });
+  ])('hands the screen an id holding %s whole and decoded', async (_, id) => {
+    await renderRouter(context, { initialUrl: `/styles/${encodeURIComponent(id)}` });
     expect(shown()).toContain(JSON.stringify({ style: id }));
   });
 
-  it('hands the search screen its term and mode', () => {
+  it('hands the search screen its term and mode', async () => {
     const term = 'curl cream / gel';
-    renderRouter(context, { initialUrl: `/search/${encodeURIComponent(term)}?searchBy=Products` });
+    await renderRouter(context, { initialUrl: `/search/${encodeURIComponent(term)}?searchBy=Products` });
     expect(shown()).toContain(JSON.stringify({ searchResult: term, searchBy: 'Products' }));
   });
 });

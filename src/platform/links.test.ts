@@ -14,7 +14,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('openLink', () => {
   it('opens an address the platform can open', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockResolvedValue(undefined);
     await openLink(URL);
     expect(Linking.openURL).toHaveBeenCalledWith(URL);
     expect(showAlert).not.toHaveBeenCalled();

@@ -38,12 +38,14 @@ async function renderBoards(saved: HairStyle[]) {
   mockFetchSaved.mockResolvedValue(saved);
   const queryClient = createQueryClient();
   clients.push(queryClient);
-  render(
+  await render(
     <QueryClientProvider client={queryClient}>
       <SavedStyleBoards />
     </QueryClientProvider>,
   );
   await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  // The cache tells the boards of what it read on a timer of its own; let them draw it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return queryClient;
 }
 
@@ -92,7 +94,7 @@ describe('SavedStyleBoards', () => {
 
   it('opens the board of its category, the id encoded as a path segment', async () => {
     await renderBoards([mockCatalogue[3]]);
-    fireEvent.press(screen.getByLabelText('Locs'));
+    await fireEvent.press(screen.getByLabelText('Locs'));
     expect(mockPush).toHaveBeenCalledWith('/savedStyle/locs%2F2%20%26%20co');
   });
 

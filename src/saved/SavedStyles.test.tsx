@@ -45,8 +45,8 @@ beforeEach(() => {
 });
 
 describe('SavedStyles', () => {
-  it("lists the category's saved styles in saved order under its name", () => {
-    show('bun');
+  it("lists the category's saved styles in saved order under its name", async () => {
+    await show('bun');
     expect(screen.getByText('Saved Bun Styles')).toBeTruthy();
     expect(rowNames()).toEqual(['Top Bun', 'Low Bun']);
     const pictures = screen.getAllByTestId('fail-safe-image').map((image) => image.props.source[0].uri);
@@ -54,13 +54,13 @@ describe('SavedStyles', () => {
     expect(mockPrefetch).toHaveBeenCalledWith(['https://img/top']);
   });
 
-  it('removes a style only through its trash control', () => {
-    show('bun');
-    fireEvent.press(screen.getByLabelText('Remove Low Bun'));
+  it('removes a style only through its trash control', async () => {
+    await show('bun');
+    await fireEvent.press(screen.getByLabelText('Remove Low Bun'));
     expect(mockRemove.mock.calls).toEqual([['b-2']]);
     expect(mockPush).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText('Top Bun'));
+    await fireEvent.press(screen.getByLabelText('Top Bun'));
     expect(mockPush).toHaveBeenCalledWith('/styles/b%2F1%20%23x');
     expect(mockRemove).toHaveBeenCalledTimes(1);
   });
@@ -68,15 +68,15 @@ describe('SavedStyles', () => {
   it.each([
     ['a category without saved styles', 'twists'],
     ['no category', undefined],
-  ])('shows only the empty card for %s', (_, categoryId) => {
-    show(categoryId);
+  ])('shows only the empty card for %s', async (_, categoryId) => {
+    await show(categoryId);
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect(rowNames()).toEqual([]);
   });
 
-  it('names no category in the heading while the category is unknown', () => {
+  it('names no category in the heading while the category is unknown', async () => {
     mockCategories = [];
-    show('braids');
+    await show('braids');
     expect(screen.getByText('Saved Styles')).toBeTruthy();
     expect(rowNames()).toEqual(['Box Braids']);
   });

@@ -27,8 +27,8 @@ const routes = {
 
 const received = () => JSON.parse(screen.getByTestId('received').props.children);
 
-function openSearchTab() {
-  const app = renderRouter(routes, { initialUrl: '/search' });
+async function openSearchTab() {
+  const app = await renderRouter(routes, { initialUrl: '/search' });
   const push = jest.spyOn(router, 'push');
   const replace = jest.spyOn(router, 'replace');
   return { app, push, replace };
@@ -46,10 +46,10 @@ describe('SearchCard', () => {
     ['an ampersand', 'twists & locs', '/search/twists%20%26%20locs?searchBy=Hairstyles'],
     ['a hash', '#1 bun', '/search/%231%20bun?searchBy=Hairstyles'],
     ['non-ASCII letters (not the marks it keeps)', " it's (très) *cute*! ", "/search/%20it's%20(tr%C3%A8s)%20*cute*!%20?searchBy=Hairstyles"],
-  ])('escapes %s in the term, and the results screen receives it whole', (_, term, path) => {
-    const { push } = openSearchTab();
-    fireEvent.changeText(screen.getByTestId('search-input'), term);
-    fireEvent.press(screen.getByTestId('search-button'));
+  ])('escapes %s in the term, and the results screen receives it whole', async (_, term, path) => {
+    const { push } = await openSearchTab();
+    await fireEvent.changeText(screen.getByTestId('search-input'), term);
+    await fireEvent.press(screen.getByTestId('search-button'));
     expect(push).toHaveBeenCalledWith(path);
     expect(received()).toEqual({ searchResult: term, searchBy: 'Hairstyles' });
   });
@@ -58,65 +58,65 @@ describe('SearchCard', () => {
     ['the button', () => fireEvent.press(screen.getByTestId('search-button'))],
     ['the search icon', () => fireEvent.press(screen.getByTestId('search-icon'))],
     ['the keyboard submit key', () => fireEvent(screen.getByTestId('search-input'), 'submitEditing')],
-  ])('submits through %s', (_, submit) => {
-    const { push } = openSearchTab();
-    fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
-    submit();
+  ])('submits through %s', async (_, submit) => {
+    const { push } = await openSearchTab();
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
+    await submit();
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('/search/bun?searchBy=Hairstyles');
   });
 
-  it('searches products once the mode is chosen, and lists it first when the drop-down opens again', () => {
-    const { push } = openSearchTab();
-    fireEvent.press(screen.getByTestId('search-dropdown'));
-    fireEvent.press(screen.getByLabelText('Products'));
-    fireEvent.changeText(screen.getByTestId('search-input'), 'gel');
-    fireEvent.press(screen.getByTestId('search-button'));
+  it('searches products once the mode is chosen, and lists it first when the drop-down opens again', async () => {
+    const { push } = await openSearchTab();
+    await fireEvent.press(screen.getByTestId('search-dropdown'));
+    await fireEvent.press(screen.getByLabelText('Products'));
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'gel');
+    await fireEvent.press(screen.getByTestId('search-button'));
     expect(push).toHaveBeenCalledWith('/search/gel?searchBy=Products');
     expect(received()).toEqual({ searchResult: 'gel', searchBy: 'Products' });
     expect(screen.getByText('Showing results for Products')).toBeTruthy();
 
-    act(() => router.back());
-    fireEvent.press(screen.getByTestId('search-dropdown'));
+    await act(() => router.back());
+    await fireEvent.press(screen.getByTestId('search-dropdown'));
     const shown = screen.getAllByTestId(/^search-dropdown-option-/).map((option) => option.props.accessibilityLabel);
     expect(shown).toEqual(['Products', 'Hairstyles']);
   });
 
-  it('stays on the card for the empty term, whose path would be the search tab itself', () => {
-    const { app, push } = openSearchTab();
-    fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
-    fireEvent.changeText(screen.getByTestId('search-input'), '');
-    fireEvent.press(screen.getByTestId('search-button'));
+  it('stays on the card for the empty term, whose path would be the search tab itself', async () => {
+    const { app, push } = await openSearchTab();
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
+    await fireEvent.changeText(screen.getByTestId('search-input'), '');
+    await fireEvent.press(screen.getByTestId('search-button'));
     expect(push).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe('/search');
   });
 
-  it('keeps the entry card\'s term when the user comes back from the results', () => {
-    const { app, push } = openSearchTab();
-    fireEvent.changeText(screen.getByTestId('search-input'), '  ');
-    fireEvent.press(screen.getByTestId('search-button'));
+  it('keeps the entry card\'s term when the user comes back from the results', async () => {
+    const { app, push } = await openSearchTab();
+    await fireEvent.changeText(screen.getByTestId('search-input'), '  ');
+    await fireEvent.press(screen.getByTestId('search-button'));
     expect(received()).toEqual({ searchResult: '  ', searchBy: 'Hairstyles' });
 
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/search');
-    fireEvent.press(screen.getByTestId('search-button'));
+    await fireEvent.press(screen.getByTestId('search-button'));
     expect(push.mock.calls).toEqual([['/search/%20%20?searchBy=Hairstyles'], ['/search/%20%20?searchBy=Hairstyles']]);
   });
 
-  it('replaces the results screen with a new search, so Back leads to the search tab', () => {
-    const { app, push, replace } = openSearchTab();
-    fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
-    fireEvent.press(screen.getByTestId('search-button'));
+  it('replaces the results screen with a new search, so Back leads to the search tab', async () => {
+    const { app, push, replace } = await openSearchTab();
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
+    await fireEvent.press(screen.getByTestId('search-button'));
     expect(screen.getByText('Showing results for Hairstyles')).toBeTruthy();
     expect(screen.queryByTestId('search-dropdown')).toBeNull();
 
-    fireEvent.changeText(screen.getAllByTestId('search-input').at(-1)!, 'bun & twist');
-    fireEvent.press(screen.getAllByTestId('search-button').at(-1)!);
+    await fireEvent.changeText(screen.getAllByTestId('search-input').at(-1)!, 'bun & twist');
+    await fireEvent.press(screen.getAllByTestId('search-button').at(-1)!);
     expect(replace).toHaveBeenCalledWith('/search/bun%20%26%20twist?searchBy=Hairstyles');
     expect(push).toHaveBeenCalledTimes(1);
     expect(received()).toEqual({ searchResult: 'bun & twist', searchBy: 'Hairstyles' });
 
-    act(() => router.back());
+    await act(() => router.back());
     expect(app.getPathname()).toBe('/search');
   });
 });

@@ -104,7 +104,7 @@ describe('CrashReportingBoundary', () => {
         </CrashReportingBoundary>
       );
     }
-    render(<App />);
+    await render(<App />);
     expect(screen.getByText('Go Home')).toBeOnTheScreen();
 
     // The fallback is the first screen now: it makes the SDK load, which sends the queued error.
@@ -116,7 +116,7 @@ describe('CrashReportingBoundary', () => {
     expect(mockSetContext).toHaveBeenCalledWith('react', { componentStack: expect.stringContaining('at CrashReportingBoundary') });
     expect(error.cause).toMatchObject({ name: 'React ErrorBoundary Error', message: 'deck exploded' });
 
-    fireEvent.press(screen.getByText('Go Home'));
+    await fireEvent.press(screen.getByText('Go Home'));
     expect(screen.getByText('deck')).toBeOnTheScreen();
     expect(captureException).toHaveBeenCalledTimes(1);
   });
@@ -134,8 +134,8 @@ describe('withCrashReporting', () => {
       );
     }
     const Wrapped = withCrashReporting(App);
-    render(<Wrapped />);
-    fireEvent(screen.getByTestId('app'), 'touchStart', { touches: [] });
+    await render(<Wrapped />);
+    await fireEvent(screen.getByTestId('app'), 'touchStart', { touches: [] });
     expect(screen.queryByText('feedback host')).toBeNull();
 
     await act(() => loadCrashReporting());
@@ -143,7 +143,7 @@ describe('withCrashReporting', () => {
     expect(mockBoundary.didMount).toHaveBeenCalledTimes(1);
     expect(mockBoundary.didMount).toHaveBeenCalledWith({ breadcrumbCategory: 'touch', maxComponentTreeSize: 20 });
     const touch = { touches: [], nativeEvent: {} };
-    fireEvent(screen.getByTestId('app'), 'touchStart', touch);
+    await fireEvent(screen.getByTestId('app'), 'touchStart', touch);
     expect(mockBoundary.touch).toHaveBeenCalledWith(touch);
     expect(mounts).toHaveBeenCalledTimes(1);
     expect(screen.getByText('app')).toBeOnTheScreen();
@@ -167,17 +167,17 @@ describe('LoadCrashReportingAfterFirstScreen', () => {
         </Pressable>
       );
     }
-    render(
+    await render(
       <SplashProvider>
         <LoadCrashReportingAfterFirstScreen />
         <HideSplash />
       </SplashProvider>,
     );
-    act(() => jest.advanceTimersByTime(10 * LOAD_AFTER_FIRST_SCREEN_MS));
+    await act(() => jest.advanceTimersByTime(10 * LOAD_AFTER_FIRST_SCREEN_MS));
     expect(init).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('hide splash'));
-    act(() => jest.advanceTimersByTime(LOAD_AFTER_FIRST_SCREEN_MS - 1));
+    await fireEvent.press(screen.getByText('hide splash'));
+    await act(() => jest.advanceTimersByTime(LOAD_AFTER_FIRST_SCREEN_MS - 1));
     expect(init).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(1);

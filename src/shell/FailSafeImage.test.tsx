@@ -29,38 +29,38 @@ describe('FailSafeImage', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([undefined, null, ''])('shows a fallback and no loading ball for uri %p', (uri) => {
-    render(<FailSafeImage uri={uri} style={style} />);
+  it.each([undefined, null, ''])('shows a fallback and no loading ball for uri %p', async (uri) => {
+    await render(<FailSafeImage uri={uri} style={style} />);
     expect(shownPicture()).toBe('failGracefully1.png');
     expect(loading()).toBeNull();
   });
 
-  it('shows the loading ball while loading, then the remote picture', () => {
-    render(<FailSafeImage uri="https://img.example/ok.jpg" style={style} />);
-    fireEvent(screen.getByTestId('fail-safe-image'), 'loadStart');
+  it('shows the loading ball while loading, then the remote picture', async () => {
+    await render(<FailSafeImage uri="https://img.example/ok.jpg" style={style} />);
+    await fireEvent(screen.getByTestId('fail-safe-image'), 'loadStart');
     expect(loading()).toBeOnTheScreen();
-    fireEvent(screen.getByTestId('fail-safe-image'), 'load', { nativeEvent: { source: {} } });
+    await fireEvent(screen.getByTestId('fail-safe-image'), 'load', { nativeEvent: { source: {} } });
     expect(loading()).toBeNull();
     expect(shownPicture()).toBe('https://img.example/ok.jpg');
   });
 
-  it('falls back for good when the address fails', () => {
+  it('falls back for good when the address fails', async () => {
     const log = jest.spyOn(diagnostics, 'log').mockImplementation(() => {});
-    const { rerender } = render(<FailSafeImage uri={BROKEN} style={style} />);
+    const { rerender } = await render(<FailSafeImage uri={BROKEN} style={style} />);
     expect(shownPicture()).toBe(BROKEN);
-    fireEvent(screen.getByTestId('fail-safe-image'), 'loadStart');
+    await fireEvent(screen.getByTestId('fail-safe-image'), 'loadStart');
     expect(loading()).toBeOnTheScreen();
 
     const event = { nativeEvent: { error: 'HTTP 404' } };
-    fireEvent(screen.getByTestId('fail-safe-image'), 'error', event);
+    await fireEvent(screen.getByTestId('fail-safe-image'), 'error', event);
     expect(loading()).toBeNull();
     expect(shownPicture()).toBe('failGracefully1.png');
     expect(log).toHaveBeenCalledWith('[FailSafeImage] error fetching image', expect.anything(), ' uri: ', BROKEN);
 
     // Redraws and a new address keep the same fallback; its own load events change nothing.
-    rerender(<FailSafeImage uri={BROKEN} style={{ width: 120, height: 120 }} />);
-    rerender(<FailSafeImage uri="https://img.example/other.jpg" style={style} />);
-    fireEvent(screen.getByTestId('fail-safe-image'), 'loadStart');
+    await rerender(<FailSafeImage uri={BROKEN} style={{ width: 120, height: 120 }} />);
+    await rerender(<FailSafeImage uri="https://img.example/other.jpg" style={style} />);
+    await fireEvent(screen.getByTestId('fail-safe-image'), 'loadStart');
     expect(shownPicture()).toBe('failGracefully1.png');
     expect(loading()).toBeNull();
   });

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FallBackComponent } from './FallBackComponent';
 
-it('FallBackComponent explains the failure and "Go Home" resets the boundary', () => {
+it('FallBackComponent explains the failure and "Go Home" resets the boundary', async () => {
   const resetError = jest.fn();
-  render(<FallBackComponent resetError={resetError} />);
+  await render(<FallBackComponent resetError={resetError} />);
   expect(screen.getByRole('header', { name: 'Whoops, something went wrong.' })).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Go Home' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Go Home' }));
   expect(resetError).toHaveBeenCalledTimes(1);
 });

@@ -12,10 +12,10 @@ jest.mock('../../assets/images/background.png', () => 'background.png');
 jest.mock('../../assets/images/background2.png', () => 'background2.png');
 jest.mock('../../assets/images/background3.png', () => 'background3.png');
 
-function renderLayout(props: Parameters<typeof Layout>[0], secondary: BackgroundChoice = 'first') {
+async function renderLayout(props: Parameters<typeof Layout>[0], secondary: BackgroundChoice = 'first') {
   const store = createStore();
   store.set(secondaryBackgroundAtom, secondary);
-  render(
+  await render(
     <Provider store={store}>
       <Layout {...props}>
         <Text>Content</Text>
@@ -29,23 +29,23 @@ function background(): string {
 }
 
 describe('Layout', () => {
-  it('shows the logo and the content, and Back only when asked for', () => {
-    renderLayout({});
+  it('shows the logo and the content, and Back only when asked for', async () => {
+    await renderLayout({});
     expect(screen.getByLabelText('Crinora')).toBeOnTheScreen();
     expect(screen.getByText('Content')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it('hides logo and Back without a header, even with showBackButton', () => {
-    renderLayout({ showHeader: false, showBackButton: true });
+  it('hides logo and Back without a header, even with showBackButton', async () => {
+    await renderLayout({ showHeader: false, showBackButton: true });
     expect(screen.queryByLabelText('Crinora')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText('Content')).toBeOnTheScreen();
   });
 
-  it('goes back one step when Back is pressed', () => {
-    renderLayout({ showBackButton: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  it('goes back one step when Back is pressed', async () => {
+    await renderLayout({ showBackButton: true });
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockBack).toHaveBeenCalledTimes(1);
   });
 
@@ -56,8 +56,8 @@ describe('Layout', () => {
     { choice: undefined, secondary: 'second', shown: 'background.png' },
     { choice: 'second', secondary: 'first', shown: 'background2.png' },
     { choice: 'second', secondary: 'stars', shown: 'background2.png' },
-  ])('with choice $choice and app background $secondary shows $shown', ({ choice, secondary, shown }) => {
-    renderLayout({ choice }, secondary);
+  ])('with choice $choice and app background $secondary shows $shown', async ({ choice, secondary, shown }) => {
+    await renderLayout({ choice }, secondary);
     expect(background()).toBe(shown);
   });
 });

@@ -8,8 +8,8 @@ describe('Pill', () => {
     { selected: true, selectedColor: undefined, background: palette.lightBlue },
     { selected: true, selectedColor: '#FFE865', background: '#FFE865' },
     { selected: false, selectedColor: '#FFE865', background: palette.paleBlue },
-  ])('selected=$selected with selectedColor=$selectedColor is $background', ({ selected, selectedColor, background }) => {
-    render(<Pill text="Braids" selected={selected} selectedColor={selectedColor} />);
+  ])('selected=$selected with selectedColor=$selectedColor is $background', async ({ selected, selectedColor, background }) => {
+    await render(<Pill text="Braids" selected={selected} selectedColor={selectedColor} />);
     const pill = screen.getByRole('button', { name: 'Braids', selected });
     expect(pill).toHaveStyle({ backgroundColor: background });
   });
@@ -18,15 +18,15 @@ describe('Pill', () => {
     { selected: true, showXWhenSelected: true, cross: true },
     { selected: false, showXWhenSelected: true, cross: false },
     { selected: true, showXWhenSelected: false, cross: false },
-  ])('selected=$selected showXWhenSelected=$showXWhenSelected shows a cross: $cross', ({ selected, showXWhenSelected, cross }) => {
-    render(<Pill text="Braids" selected={selected} showXWhenSelected={showXWhenSelected} />);
+  ])('selected=$selected showXWhenSelected=$showXWhenSelected shows a cross: $cross', async ({ selected, showXWhenSelected, cross }) => {
+    await render(<Pill text="Braids" selected={selected} showXWhenSelected={showXWhenSelected} />);
     expect(screen.queryByTestId('pill-cross') !== null).toBe(cross);
   });
 
-  it('passes presses to the handler', () => {
+  it('passes presses to the handler', async () => {
     const onPress = jest.fn();
-    render(<Pill text="Braids" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Braids' }));
+    await render(<Pill text="Braids" onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Braids' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

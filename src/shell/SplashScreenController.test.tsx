@@ -70,7 +70,7 @@ describe('SplashScreenController', () => {
     onlineManager.setOnline(false);
     const queryClient = createQueryClient();
     const atHide = watchHide(queryClient);
-    const { probe } = renderWithSplash(queryClient);
+    const { probe } = await renderWithSplash(queryClient);
 
     await waitFor(() => expect(splash.hidden).toBe(true));
     expect(atHide).toEqual([['error', 'error']]);
@@ -90,7 +90,7 @@ describe('SplashScreenController', () => {
     installScriptedClient([network]);
     const queryClient = createQueryClient();
     const atHide = watchHide(queryClient);
-    renderWithSplash(queryClient);
+    await renderWithSplash(queryClient);
 
     await waitFor(() => expect(splash.hidden).toBe(true));
     expect(atHide).toEqual([['success', 'success']]);

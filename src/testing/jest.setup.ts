@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native modules that have no JS implementation under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Gesture-handler 3 calls its native module as soon as it loads (from any screen, not only the deck's), which
+// without its own mocks ends the Jest worker.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -69,7 +69,7 @@ afterEach(async () => {
 describe('sessions against the local backend', () => {
   it('a first start creates one anonymous user, shows the toast once and reads its profile', async () => {
     const { anonymousSignIns } = connect();
-    const { probe } = renderProviders();
+    const { probe } = await renderProviders();
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
 
     expect(probe.auth.session?.user.id).toEqual(expect.any(String));
@@ -86,7 +86,7 @@ describe('sessions against the local backend', () => {
     await earlier.auth.stopAutoRefresh();
 
     const { anonymousSignIns } = connect();
-    const { probe } = renderProviders();
+    const { probe } = await renderProviders();
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     expect(probe.auth.session?.user.email).toBe(email);
     expect(probe.auth.isAnonymous).toBe(false);
@@ -96,7 +96,7 @@ describe('sessions against the local backend', () => {
 
   it('sign-out removes the tutorial flag and leads to a new anonymous user', async () => {
     const { anonymousSignIns } = connect();
-    const { probe } = renderProviders();
+    const { probe } = await renderProviders();
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     const firstId = probe.auth.session?.user.id;
     await setSeenTutorial();
@@ -114,13 +114,13 @@ describe('sessions against the local backend', () => {
   it('sign-up while anonymous keeps the user id and its saved styles, without a message', async () => {
     connect();
     const screen: { store?: Store } = {};
-    const { probe } = renderProviders({ children: <SavedScreen into={screen} /> });
+    const { probe } = await renderProviders({ children: <SavedScreen into={screen} /> });
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     await waitFor(() => expect(probe.data.hairStyles.length).toBeGreaterThan(0));
     const userId = probe.auth.session!.user.id;
     const styleId = probe.data.hairStyles[0].id;
 
-    act(() => screen.store!.mutateAddSavedStyle(styleId));
+    await act(() => screen.store!.mutateAddSavedStyle(styleId));
     await waitFor(() => expect(screen.store!.savedStyles.map((s) => s.id)).toEqual([styleId]));
 
     const email = newEmail();
@@ -133,7 +133,7 @@ describe('sessions against the local backend', () => {
 
   it('sign-up while anonymous with a weak password explains the password rule', async () => {
     connect();
-    const { probe } = renderProviders();
+    const { probe } = await renderProviders();
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     const userId = probe.auth.session?.user.id;
 
@@ -152,16 +152,16 @@ describe('sessions against the local backend', () => {
   it('saved styles are added through use_action and removed again, for the signed-in user', async () => {
     connect();
     const screen: { store?: Store } = {};
-    const { probe } = renderProviders({ children: <SavedScreen into={screen} /> });
+    const { probe } = await renderProviders({ children: <SavedScreen into={screen} /> });
     await waitFor(() => expect(probe.data.hairStyles.length).toBeGreaterThan(1));
     const [first, second] = probe.data.hairStyles.map((s) => s.id);
 
-    act(() => screen.store!.mutateAddSavedStyle(first));
+    await act(() => screen.store!.mutateAddSavedStyle(first));
     await waitFor(() => expect(screen.store!.savedStyles).toHaveLength(1));
-    act(() => screen.store!.mutateAddSavedStyle(second));
+    await act(() => screen.store!.mutateAddSavedStyle(second));
     await waitFor(() => expect(screen.store!.savedStyles).toHaveLength(2));
 
-    act(() => screen.store!.mutateRemoveSavedStyle(first));
+    await act(() => screen.store!.mutateRemoveSavedStyle(first));
     await waitFor(() => expect(screen.store!.savedStyles.map((s) => s.id)).toEqual([second]));
     expect(probe.data.savedStyles.map((s) => s.id)).toEqual([second]);
     expect(screen.store!.removeSavedStyleError).toBeNull();

@@ -39,8 +39,8 @@ const isEmailSignUp = (request: { method: string; path: string; body: unknown })
 const isPasswordSignIn = (request: { method: string; path: string; search: string }) =>
   request.method === 'POST' && request.path === '/auth/v1/token' && request.search.includes('grant_type=password');
 
-function start(routes: Route[]) {
-  return { ...installScriptedClient([...routes, emptyCatalogue]), ...renderProviders() };
+async function start(routes: Route[]) {
+  return { ...installScriptedClient([...routes, emptyCatalogue]), ...(await renderProviders()) };
 }
 
 beforeEach(async () => {
@@ -58,7 +58,7 @@ afterEach(async () => {
 
 describe('AuthProvider without a user', () => {
   it('ends loading when the anonymous sign-in is refused, and reports the refusal', async () => {
-    const { probe} = start([refuseAnonymousSignIn]);
+    const { probe} = await start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     expect(probe.auth.session).toBeNull();
     expect(probe.auth.isLoggedIn).toBe(false);
@@ -66,9 +66,9 @@ describe('AuthProvider without a user', () => {
   });
 
   it('refreshProfile with no session user reads nothing', async () => {
-    const { probe, requests} = start([refuseAnonymousSignIn]);
+    const { probe, requests} = await start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
-    act(() => probe.auth.refreshProfile());
+    await act(() => probe.auth.refreshProfile());
     expect(probe.auth.isLoading).toBe(false);
     expect(requests.some((r) => r.path === '/rest/v1/profiles')).toBe(false);
   });
@@ -86,14 +86,14 @@ describe('AuthProvider when the first start has no connection', () => {
   ])('is not loading while offline, and gets a session once %s', async (_label, reconnect) => {
     let offline = true;
     const network: Route = () => (offline ? Promise.reject(new TypeError('Network request failed')) : undefined);
-    const { probe} = start([network, ...acceptAnonymousSignIn('user-after-reconnect')]);
+    const { probe} = await start([network, ...acceptAnonymousSignIn('user-after-reconnect')]);
 
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     expect(probe.auth.session).toBeNull();
     expect(captureException).toHaveBeenCalledWith('[AuthProvider] signInAnonymously error:', expect.anything());
 
     offline = false;
-    act(reconnect);
+    await act(reconnect);
     await waitFor(() => expect(probe.auth.session?.user.id).toBe('user-after-reconnect'));
     expect(probe.auth.isAnonymous).toBe(true);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
@@ -110,29 +110,29 @@ describe('AuthProvider when the first start has no connection', () => {
       if (holdSignUp && request.path === '/auth/v1/signup') return held.promise;
       return Promise.reject(new TypeError('Network request failed'));
     };
-    const { probe, requests } = start([network, ...acceptAnonymousSignIn('user-after-reconnect')]);
+    const { probe, requests } = await start([network, ...acceptAnonymousSignIn('user-after-reconnect')]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     const signUps = () => requests.filter((r) => r.path === '/auth/v1/signup').length;
     expect(signUps()).toBe(1);
 
     holdSignUp = true;
     const checking = { isConnected: true, isInternetReachable: null } as NetInfoState;
-    act(() => netInfoListeners().forEach((listener) => listener(checking)));
+    await act(() => netInfoListeners().forEach((listener) => listener(checking)));
     await waitFor(() => expect(signUps()).toBe(2));
 
     offline = false;
-    act(() => netInfoListeners().forEach((listener) => listener(online)));
+    await act(() => netInfoListeners().forEach((listener) => listener(online)));
     await act(async () => held.reject(new TypeError('Network request failed')));
     await waitFor(() => expect(probe.auth.session?.user.id).toBe('user-after-reconnect'));
     expect(signUps()).toBe(3);
   });
 
   it('does not sign in again while the network is connected but not reachable', async () => {
-    const { probe, requests} = start([refuseAnonymousSignIn]);
+    const { probe, requests} = await start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     const signUps = () => requests.filter((r) => r.path === '/auth/v1/signup').length;
     expect(signUps()).toBe(1);
-    act(() =>
+    await act(() =>
       netInfoListeners().forEach((listener) => listener({ isConnected: true, isInternetReachable: false } as NetInfoState)),
     );
     // The retry would read the stored session first: nothing left the device, and nothing will.
@@ -160,7 +160,7 @@ describe('AuthProvider account operations', () => {
       ['Error creating your account', 'Password should contain at least one character of each: abc', undefined],
     ],
   ])('signUpWithEmail shows only the one alert for %s', async (_label, signUpRoute, alert) => {
-    const { probe} = start([refuseAnonymousSignIn, signUpRoute]);
+    const { probe} = await start([refuseAnonymousSignIn, signUpRoute]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     await act(() => probe.auth.signUpWithEmail('new@example.com', 'Passw0rd!'));
     expect((Alert.alert as jest.Mock).mock.calls).toEqual([alert]);
@@ -169,11 +169,11 @@ describe('AuthProvider account operations', () => {
 
   it('signInWithEmail is loading while the request runs and alerts the refusal under its own title', async () => {
     const reply = deferred<Awaited<Reply>>();
-    const { probe} = start([refuseAnonymousSignIn, (r) => (isPasswordSignIn(r) ? reply.promise : undefined)]);
+    const { probe} = await start([refuseAnonymousSignIn, (r) => (isPasswordSignIn(r) ? reply.promise : undefined)]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
 
     let done!: Promise<void>;
-    act(() => {
+    await act(() => {
       done = probe.auth.signInWithEmail('someone@example.com', 'wrong');
     });
     expect(probe.auth.isLoading).toBe(true);
@@ -185,7 +185,7 @@ describe('AuthProvider account operations', () => {
 
   it('a sign-out the backend cannot do says so and keeps the user and the tutorial flag', async () => {
     const logout: Route = (r) => (r.method === 'POST' && r.path === '/auth/v1/logout' ? { status: 500, body: {} } : undefined);
-    const { probe } = start([...acceptAnonymousSignIn('u-1'), logout]);
+    const { probe } = await start([...acceptAnonymousSignIn('u-1'), logout]);
     await waitFor(() => expect(probe.auth.session?.user.id).toBe('u-1'));
     await setSeenTutorial();
 
@@ -202,7 +202,7 @@ describe('AuthProvider account operations', () => {
     ['signInWithEmail', 'signInWithPassword'],
     ['signUpWithEmail', 'signUp'],
   ] as const)('%s passes on a throwing client and still ends loading', async (operation, clientMethod) => {
-    const { probe, client: installed } = start([refuseAnonymousSignIn]);
+    const { probe, client: installed } = await start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     jest.spyOn(installed.auth, clientMethod).mockRejectedValue(new Error('client broke'));
 
@@ -216,22 +216,22 @@ describe('AuthProvider account operations', () => {
 
 describe('AuthProvider token refresh', () => {
   it('stops refreshing in the background and starts again when the app is active', async () => {
-    const { probe, client: installed, unmount } = start([refuseAnonymousSignIn]);
+    const { probe, client: installed, unmount } = await start([refuseAnonymousSignIn]);
     await waitFor(() => expect(probe.auth.isLoading).toBe(false));
     const startRefresh = jest.spyOn(installed.auth, 'startAutoRefresh');
     const stopRefresh = jest.spyOn(installed.auth, 'stopAutoRefresh');
     const changeTo = (state: AppStateStatus) => act(() => appStateListeners().forEach((listener) => listener(state)));
 
     for (const state of ['background', 'inactive'] as const) {
-      changeTo(state);
+      await changeTo(state);
       expect(stopRefresh).toHaveBeenCalledTimes(1);
       expect(startRefresh).not.toHaveBeenCalled();
       stopRefresh.mockClear();
     }
-    changeTo('active');
+    await changeTo('active');
     expect(startRefresh).toHaveBeenCalledTimes(1);
 
-    unmount();
+    await unmount();
     expect(stopRefresh).toHaveBeenCalledTimes(1);
   });
 });

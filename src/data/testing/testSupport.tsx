@@ -24,11 +24,11 @@ function ProbeView({ report, children }: { report: Report; children?: ReactNode 
   return <>{children}</>;
 }
 
-const mounted: { queryClient: QueryClient; unmount: () => void }[] = [];
+const mounted: { queryClient: QueryClient; unmount: () => Promise<void> }[] = [];
 let installedClient: BackendClient | null = null;
 
 /** Renders the app's providers, in the root layout's order, around `children`. */
-export function renderProviders(
+export async function renderProviders(
   options: { queryClient?: QueryClient; persister?: Persister; children?: ReactNode } = {},
 ) {
   const queryClient = options.queryClient ?? createQueryClient();
@@ -41,7 +41,7 @@ export function renderProviders(
       </AppDataProvider>
     </AuthProvider>
   );
-  const view = render(
+  const view = await render(
     options.persister ? (
       <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: options.persister }}>
         {providers}
