@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, processLock } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 
 import { deviceStore } from '@/platform/deviceStore';
 
@@ -102,7 +102,7 @@ describe('the backend client', () => {
     const ours = await requestsOf((fetchImpl) => createSupabaseClient(URL_, KEY, fetchImpl));
     const reference = await requestsOf((fetchImpl) =>
       createClient(URL_, KEY, {
-        auth: { storage: deviceStore, autoRefreshToken: true, persistSession: true, detectSessionInUrl: false, lock: processLock },
+        auth: { storage: deviceStore, autoRefreshToken: true, persistSession: true, detectSessionInUrl: false },
         global: { fetch: fetchImpl },
         ...(typeof WebSocket === 'undefined' ? { realtime: { transport: NoWebSocket as never } } : {}),
       }),

@@ -1,5 +1,6 @@
 import '@/discovery/testing/deckTestSetup';
 
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { Component } from '@/data/records';
@@ -29,7 +30,7 @@ describe('ImageCarousel', () => {
   // The carousel settles its layout in callbacks queued from its animation code.
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const renderCarousel = async (styleComponents: Component[], count: number, imageTags: string[]) => {
-    const view = await render(carousel(styleComponents, count, imageTags));
+    const view = await render(carousel(styleComponents, count, imageTags), { wrapper: GestureHandlerRootView });
     await settle();
     return view;
   };

@@ -1,5 +1,6 @@
 import '@/discovery/testing/deckTestSetup';
 
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Linking } from 'react-native';
@@ -52,7 +53,7 @@ async function show(hairStyle: HairStyle | undefined, activeTutorials: Tutorial[
       <StyleDetails />
     </Provider>
   );
-  const view = await render(page());
+  const view = await render(page(), { wrapper: GestureHandlerRootView });
   return { ...view, store, redraw: () => view.rerender(page()) };
 }
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -66,7 +67,7 @@ beforeEach(() => {
 describe('StyleDetails', () => {
   it('shows only "NOT FOUND" for an unknown style and leaves the background alone', async () => {
     const { store, toJSON } = await show(undefined);
-    expect(toJSON()).toMatchObject({ type: 'Text', children: ['NOT FOUND'] });
+    expect(toJSON()).toMatchObject({ type: 'RNGestureHandlerRootView', children: [{ type: 'Text', children: ['NOT FOUND'] }] });
     expect(store.get(secondaryBackgroundAtom)).toBe('first');
   });
 

@@ -3,7 +3,7 @@ import './testing/deckTestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect } from 'react';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SwipeDeck, type SwipeDeckHandle } from './SwipeDeck';
@@ -31,7 +31,7 @@ async function renderDeck(cards: Card[]) {
       onTapCard={calls.tap}
     />
   );
-  const utils = await render(ui(cards));
+  const utils = await render(ui(cards), { wrapper: GestureHandlerRootView });
   return { ref, calls, rerender: (list: Card[]) => utils.rerender(ui(list)) };
 }
 
@@ -93,7 +93,8 @@ describe('SwipeDeck', () => {
     }
     const ref = createRef<SwipeDeckHandle>();
     await render(
-      <SwipeDeck
+      <GestureHandlerRootView>
+        <SwipeDeck
         ref={ref}
         cards={deckOf(4)}
         keyExtractor={(c) => c.id}
@@ -102,7 +103,8 @@ describe('SwipeDeck', () => {
         cardHeight={400}
         cardAccessibilityLabel={(c) => c.id}
         actionLabels={{ left: 'Pass', right: 'Save', tap: 'Open details' }}
-      />,
+        />
+      </GestureHandlerRootView>,
     );
     expect(mounts.sort()).toEqual(['c1', 'c2']);
     await act(() => void ref.current!.swipeLeft());

@@ -2,7 +2,7 @@ import './testing/deckTestSetup';
 
 import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Toast from 'react-native-toast-message';
 
@@ -51,7 +51,7 @@ const flush = () => act(async () => {});
 const settle = () => act(async () => void jest.advanceTimersByTime(1000));
 
 async function renderScreen() {
-  const view = await render(<SwipeScreen />);
+  const view = await render(<SwipeScreen />, { wrapper: GestureHandlerRootView });
   await flush();
   return view;
 }
@@ -92,7 +92,7 @@ describe('SwipeScreen', () => {
     mockSplashHidden = false;
     mockHairStyles = [style('a', 'X', ['a1', null, '', ['nested']]), style('b', 'X'), style('c', 'X', ['c1', 'c2'])];
     const view = await renderScreen();
-    expect(view.toJSON()).toBeNull();
+    expect(view.root?.children).toEqual([]);
     expect(mockPrefetch).toHaveBeenCalledWith(['a1', 'c1', 'c2']);
   });
 

@@ -41,9 +41,9 @@ jest.mock('@sentry/react-native', () => {
     Profiler: ({ children }: { children: unknown }) => children,
   };
 });
-jest.mock('@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider', () => {
+jest.mock('@sentry/react-native/dist/js/feedback/FeedbackFormProvider', () => {
   const { Text: HostText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { FeedbackWidgetProvider: () => <HostText>feedback host</HostText> };
+  return { FeedbackFormProvider: () => <HostText>feedback host</HostText> };
 });
 jest.mock('@sentry/react-native/dist/js/tracing/reactnativeprofiler', () => ({
   ReactNativeProfiler: ({ children }: { children: unknown }) => children,

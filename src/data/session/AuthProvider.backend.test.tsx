@@ -154,6 +154,8 @@ describe('sessions against the local backend', () => {
     const screen: { store?: Store } = {};
     const { probe } = await renderProviders({ children: <SavedScreen into={screen} /> });
     await waitFor(() => expect(probe.data.hairStyles.length).toBeGreaterThan(1));
+    // The catalogue can be in before the anonymous sign-in has given a user to save for.
+    await waitFor(() => expect(probe.auth.session?.user.id).toBeDefined());
     const [first, second] = probe.data.hairStyles.map((s) => s.id);
 
     await act(() => screen.store!.mutateAddSavedStyle(first));
