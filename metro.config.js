@@ -33,8 +33,9 @@ if (settings.length) {
 
 // The browser's session-replay recorder (and its canvas add-on) is reached only through the browser SDK's index:
 // on Android and iOS the crash-reporting SDK records replays natively and its browser replay integration returns a
-// no-op before touching the recorder. Native bundles get an empty module in its place.
-const BROWSER_ONLY = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas']);
+// no-op before touching the recorder. Native bundles get an empty module in its place (earlier releases of the
+// browser SDK named them @sentry-internal/*).
+const BROWSER_ONLY = new Set(['@sentry/replay', '@sentry/replay-canvas', '@sentry-internal/replay', '@sentry-internal/replay-canvas']);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && BROWSER_ONLY.has(moduleName)) return { type: 'empty' };

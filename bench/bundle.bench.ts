@@ -159,8 +159,8 @@ async function main() {
     const bytes = android.packages.filter((s) => pattern.test(s.name)).reduce((t, s) => t + s.bytes, 0);
     console.log(`| ${family} | ${kb(bytes)} | ${percent(bytes / mapped)} |`);
   }
-  const replay = android.packages.filter((s) => /^@sentry-internal\/replay/.test(s.name)).reduce((t, s) => t + s.bytes, 0);
-  console.log(`| of which the browser's session-replay recorder (@sentry-internal/replay*) | ${kb(replay)} | ${percent(replay / mapped)} |`);
+  const replay = android.packages.filter((s) => /^@sentry(-internal)?\/replay/.test(s.name)).reduce((t, s) => t + s.bytes, 0);
+  console.log(`| of which the browser's session-replay recorder (@sentry/replay*) | ${kb(replay)} | ${percent(replay / mapped)} |`);
 
   const verdicts: Verdict[] = [
     {
@@ -185,6 +185,14 @@ async function main() {
       strict: true,
       format: mb,
       basis: 'smaller than before',
+    },
+    {
+      // Android records replays natively; the browser's recorder is left out of its bundle (metro.config.js).
+      what: "the browser's session-replay recorder in the Android bundle",
+      figure: replay,
+      budget: 0,
+      format: kb,
+      basis: 'none of it',
     },
   ];
   finish('bundle', verdicts);

@@ -40,6 +40,24 @@ interface SourceMap {
   mappings: string;
 }
 
+/** An index map (what Metro writes since SDK 58): one map per section of the generated code, from its offset on. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+/** Each section's map with the generated text it covers (a plain map covers all of it). */
+function sectionsOf(code: string, map: SourceMap | IndexMap): { code: string; map: SourceMap }[] {
+  if (!('sections' in map)) return [{ code, map }];
+  const lines = code.split('\n');
+  // Offsets are line and column; a section runs to the next one's offset.
+  const at = ({ line, column }: { line: number; column: number }) =>
+    lines.slice(0, line).reduce((sum, l) => sum + l.length + 1, 0) + column;
+  return map.sections.map((section, i) => {
+    const next = map.sections[i + 1];
+    return { code: code.slice(at(section.offset), next ? at(next.offset) : code.length), map: section.map };
+  });
+}
+
 /** The generated text of `code`, split by package (text no segment maps goes to "(unmapped)"). */
 export function textByPackage(code: string, map: SourceMap): Map<string, string[]> {
   const parts = new Map<string, string[]>();
@@ -83,8 +101,10 @@ export function sizeByPackage(files: string[]): PackageSize[] {
   const all = new Map<string, string[]>();
   for (const file of files) {
     const code = readFileSync(file, 'utf8');
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-    for (const [name, texts] of textByPackage(code, map)) all.set(name, [...(all.get(name) ?? []), ...texts]);
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap | IndexMap;
+    for (const section of sectionsOf(code, map)) {
+      for (const [name, texts] of textByPackage(section.code, section.map)) all.set(name, [...(all.get(name) ?? []), ...texts]);
+    }
   }
   return [...all]
     .map(([name, texts]) => {
@@ -99,8 +119,14 @@ export function sizeByPackage(files: string[]): PackageSize[] {
  * as the offset in the bytecode, so each segment owns the bytes up to the next one.
  */
 export function mappedBytesByPackage(mapFile: string): { name: string; bytes: number }[] {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const parsed = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexMap;
   const bytes = new Map<string, number>();
+  // Only differences of columns count, so each section's map can be read on its own.
+  for (const map of 'sections' in parsed ? parsed.sections.map((section) => section.map) : [parsed]) countMap(map, bytes);
+  return [...bytes].map(([name, n]) => ({ name, bytes: n })).sort((a, b) => b.bytes - a.bytes);
+}
+
+function countMap(map: SourceMap, bytes: Map<string, number>): void {
   let source = 0;
   for (const line of map.mappings.split(';')) {
     let column = 0;
@@ -118,7 +144,6 @@ export function mappedBytesByPackage(mapFile: string): { name: string; bytes: nu
       } else owner = null;
     }
   }
-  return [...bytes].map(([name, n]) => ({ name, bytes: n })).sort((a, b) => b.bytes - a.bytes);
 }
 
 /** Families of packages that the figures talk about together. */
