@@ -1,3 +1,4 @@
+import { expectAccessible } from './harness/axe';
 import { capturedMessages, dealDeck, envelopes, expect, openApp, test } from './harness/fixtures';
 
 const BOOT = 'TestFlight boot ✅';
@@ -37,6 +38,7 @@ test.describe('app start', () => {
       await openApp(page, path);
       await expect(page.getByText(text, { exact: true }).first(), path).toBeVisible();
       await expect.poll(() => new URL(page.url()).pathname, { message: path }).toBe(landing);
+      await expectAccessible(page, path);
     }
     await openApp(page, '/labs');
     await expect(page.locator('iframe')).toHaveCount(1);

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import { expectAccessible } from './harness/axe';
 import { expect, openApp, test, topCardName } from './harness/fixtures';
 
 /** Deals the deck from one plain category and saves the top `count` cards with "Save it!". */
@@ -37,9 +38,11 @@ test('saved boards: two categories, two boards; a removed style leaves after the
   await page.getByLabel('Saved', { exact: true }).click();
   await expect(page.getByText('Your Saved Styles')).toBeVisible();
   await expect(page.getByTestId(/^saved-board-/)).toHaveCount(2);
+  await expectAccessible(page, 'the saved boards');
   await page.getByTestId('saved-board-cat-bun').click();
   await expect(page.getByText('Saved Bun Styles')).toBeVisible();
   for (const name of buns) await expect(page.getByLabel(name, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'a saved board');
 
   await page.getByLabel(`Remove ${buns[0]}`).click();
   await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);
@@ -52,14 +55,17 @@ test('saved boards: two categories, two boards; a removed style leaves after the
 
 test('search finds a hairstyle and a product, and each opens its page', async ({ page }) => {
   await openApp(page, '/search');
+  await expectAccessible(page, 'the search entry');
   await page.getByLabel('Search term').fill('twists');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByText('Showing results for Hairstyles')).toBeVisible();
+  await expectAccessible(page, 'hairstyle results');
   const firstStyle = page.getByTestId(/^search-result-/).first();
   const styleName = (await firstStyle.getAttribute('aria-label'))!;
   await firstStyle.click();
   await expect(page).toHaveURL(/\/styles\//);
   await expect(page.getByTestId('style-details').getByText(styleName, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'a style page');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Showing results for Hairstyles')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -69,11 +75,13 @@ test('search finds a hairstyle and a product, and each opens its page', async ({
   await page.getByLabel('Search term').fill('gel');
   await page.getByLabel('Run search').click();
   await expect(page.getByText('Showing results for Products')).toBeVisible();
+  await expectAccessible(page, 'product results');
   const firstProduct = page.getByTestId(/^search-result-/).first();
   const productName = (await firstProduct.getAttribute('aria-label'))!;
   await firstProduct.click();
   await expect(page).toHaveURL(/\/products\//);
   await expect(page.getByTestId('product-details').getByText(productName, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'a product page');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Showing results for Products')).toBeVisible();
 });

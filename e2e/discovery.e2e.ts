@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './harness/axe';
 import { countShowings, dealDeck, expect, openApp, test, topCardName } from './harness/fixtures';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
@@ -49,11 +50,13 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
   // A type with styles leads to its styles; choosing one and discovering closes the sheet.
   await page.getByTestId('filter-type-Braids').click();
   await expect(page.getByText('Now, choose a style of braids or let us surprise you!')).toBeVisible();
+  await expectAccessible(page, 'the category filter');
   await page.getByTestId('filter-style-Braids - Box Braids').click();
   await page.getByTestId('filter-discover').click();
   await expect(page.getByTestId('filter-discover')).toBeHidden();
   await expect(page.getByTestId('selected-category-pill-0')).toHaveText('Braids');
   await expect(page.getByTestId('selected-category-pill-1')).toHaveText('Box Braids');
+  await expectAccessible(page, 'the home deck');
 
   // Right by drag saves the style; the hint follows the first swipe only.
   const saved = await topCardName(page);
@@ -80,6 +83,7 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
   await page.getByLabel('Saved', { exact: true }).click();
   await page.getByText('Braids - Box Braids', { exact: true }).click();
   await expect(page.getByText(saved, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'a saved board');
   // Over all of it, the hint came up for the first swipe only.
   expect(await hintShowings()).toBe(1);
 });

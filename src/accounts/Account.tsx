@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/shell/Button';
+import { pictureA11y } from '@/shell/pictureA11y';
 import { fontFaces, palette, theme } from '@/shell/theme';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
@@ -16,7 +17,7 @@ export function Account() {
         source={require('../../assets/images/portrait.png')}
         style={styles.portrait}
         contentFit="contain"
-        accessible={false}
+        {...pictureA11y()}
       />
       <Text style={styles.email}>{session?.user?.email}</Text>
       <AccountButton title="Account Settings" onPress={() => router.push('/(drawer)/profile/settings')} />

@@ -170,7 +170,8 @@ const styles = StyleSheet.create({
     color: palette.bodyText,
   },
   passwordRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  toggle: { fontFamily: fontFaces.semibold, fontSize: 14, color: palette.accentPink },
+  // The darker pink of the palette: the accent pink is below the contrast minimum for text this small.
+  toggle: { fontFamily: fontFaces.semibold, fontSize: 14, color: palette.accentPinkBorder },
   hint: { fontFamily: fontFaces.regular, fontSize: 12, color: palette.bodyText },
   submit: { width: '95%', alignSelf: 'center', borderColor: palette.accentPinkBorder, marginTop: 10 },
   submitContent: { flexDirection: 'row', alignItems: 'center' },

@@ -41,6 +41,27 @@ describe('ImageCarousel', () => {
     expect(tagTexts(4)).toEqual(['Front: Braid', 'Side: Braid', 'Back: Bun', ': Bun']);
   });
 
+  it('names each picture for screen readers after the style and its tag, the tag text itself said only there', async () => {
+    await render(
+      <ImageCarousel
+        images={pictures(5)}
+        showTag
+        styleComponents={components('A', 'B', 'C', 'D')}
+        imageTags={['Front', 'Side', 'Back', 'Top']}
+        name="Box Braids"
+      />,
+      { wrapper: GestureHandlerRootView },
+    );
+    await settle();
+    const names = Array.from({ length: 5 }, (_, i) =>
+      within(screen.getByTestId(`carousel-image-${i}`, hidden)).getByRole('image', hidden).props.accessibilityLabel,
+    );
+    expect(names).toEqual(['Box Braids, Front: A', 'Box Braids, Side: B', 'Box Braids, Back: C', 'Box Braids, Top: D', 'Box Braids']);
+    // Read through the picture's name; the tag's own text is not read a second time.
+    expect(screen.queryByText('Front: A')).toBeNull();
+    expect(screen.getAllByText('Front: A', hidden).length).toBeGreaterThan(0);
+  });
+
   it('leaves pictures past the fourth untagged', async () => {
     await renderCarousel(components('A', 'B', 'C', 'D'), 5, ['1', '2', '3', '4', '5']);
     expect(tagTexts(5)).toEqual(['1: A', '2: B', '3: C', '4: D', null]);

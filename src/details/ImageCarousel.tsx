@@ -5,6 +5,7 @@ import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carou
 import type { Component, ImageEntry } from '@/data/records';
 import { warn } from '@/shell/diagnostics';
 import { FailSafeImage } from '@/shell/FailSafeImage';
+import { hiddenFromScreenReaders } from '@/shell/pictureA11y';
 import { palette } from '@/shell/theme';
 
 import { mapCompsToImages, type ImageTag } from '@/catalogue/imageTags';
@@ -21,11 +22,13 @@ export type ImageCarouselProps = {
   showTag: boolean;
   styleComponents: Component[];
   imageTags: string[];
+  /** The style's name, which every picture's label starts with. */
+  name?: string;
 };
 
 type Computed = { inputs: string; tags: ImageTag[]; warnings: string[] };
 
-export function ImageCarousel({ images, showTag, styleComponents, imageTags }: ImageCarouselProps) {
+export function ImageCarousel({ images, showTag, styleComponents, imageTags, name }: ImageCarouselProps) {
   const { width } = useWindowDimensions();
   // The page hands over new lists on every drawing; the tags are computed again only when their content changes.
   const inputs = JSON.stringify([showTag, styleComponents.map((c) => c.component_name), images]);
@@ -47,16 +50,26 @@ export function ImageCarousel({ images, showTag, styleComponents, imageTags }: I
       data={images}
       loop
       onConfigurePanGesture={keepVerticalScrolling}
-      renderItem={({ item, index }) => (
-        <View style={styles.item} testID={`carousel-image-${index}`}>
-          <FailSafeImage uri={typeof item === 'string' ? item : undefined} style={styles.image} contentFit="cover" />
-          {tags[index] && (
-            <View style={styles.tag}>
-              <Text style={styles.tagText}>{`${imageTags[index] ?? ''}: ${tags[index].componentName}`}</Text>
-            </View>
-          )}
-        </View>
-      )}
+      renderItem={({ item, index }) => {
+        const tag = tags[index] ? `${imageTags[index] ?? ''}: ${tags[index].componentName}` : null;
+        const label = [name, tag].filter(Boolean).join(', ');
+        return (
+          <View style={styles.item} testID={`carousel-image-${index}`}>
+            <FailSafeImage
+              uri={typeof item === 'string' ? item : undefined}
+              label={label}
+              style={styles.image}
+              contentFit="cover"
+            />
+            {/* The picture's label already says the tag. */}
+            {tag && (
+              <View style={styles.tag} {...hiddenFromScreenReaders}>
+                <Text style={styles.tagText}>{tag}</Text>
+              </View>
+            )}
+          </View>
+        );
+      }}
     />
   );
 }

@@ -52,7 +52,8 @@ describe('ProductDetails', () => {
     expect(screen.getByText('Acme')).toBeOnTheScreen();
     expect(screen.getByText('Curl Cream')).toBeOnTheScreen();
     expect(screen.getByTestId('fail-safe-image')).toBeOnTheScreen();
-    expect(headings()).toEqual([]);
+    // The product's name is the page's heading.
+    expect(headings()).toEqual(['Curl Cream']);
     expect(pills()).toEqual([]);
     expect(store.get(secondaryBackgroundAtom)).toBe('second');
     await unmount();
@@ -71,7 +72,7 @@ describe('ProductDetails', () => {
       }),
     );
     await settle();
-    expect(headings()).toEqual(['Price', 'Ingredients', 'Key Ingredients', 'Hair Concerns Addressed', 'Sources']);
+    expect(headings()).toEqual(['Curl Cream', 'Price', 'Ingredients', 'Key Ingredients', 'Hair Concerns Addressed', 'Sources']);
     // A line without "-" keeps its label and an empty price.
     expect(screen.getByText('8 oz: $12')).toBeOnTheScreen();
     expect(screen.getByText('Travel size: ')).toBeOnTheScreen();

@@ -132,12 +132,14 @@ export function ProductDetails() {
       <View style={styles.header}>
         <View style={styles.titles}>
           <Text style={styles.brand}>{product.brand}</Text>
-          <Text style={theme.h1}>{product.name}</Text>
+          <Text style={theme.h1} accessibilityRole="header">
+            {product.name}
+          </Text>
         </View>
         <View style={styles.headerSpace} />
       </View>
       <View style={styles.picture}>
-        <FailSafeImage uri={product.imageUrl} style={styles.image} contentFit="contain" />
+        <FailSafeImage uri={product.imageUrl} label={product.name} style={styles.image} contentFit="contain" />
       </View>
       <View style={styles.sections}>
         {types.length > 0 && <ProductTypePills productTypes={types} />}

@@ -1,13 +1,14 @@
 import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pictureA11y } from '@/shell/pictureA11y';
 import { fontFaces, palette, theme } from '@/shell/theme';
 
 /** The heading of a details-page section: its icon and, beside it, its title. */
 export function SectionHeader({ source, title }: { source: ImageSource | number; title: string }) {
   return (
     <View style={styles.row}>
-      <Image source={source} style={styles.icon} contentFit="contain" accessible={false} />
+      <Image source={source} style={styles.icon} contentFit="contain" {...pictureA11y()} />
       <Text style={theme.h2} accessibilityRole="header">
         {title}
       </Text>

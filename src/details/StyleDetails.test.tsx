@@ -86,7 +86,8 @@ describe('StyleDetails', () => {
     expect(screen.getByText('Knotless Braids')).toBeOnTheScreen();
     expect(screen.getByTestId('image-carousel')).toBeOnTheScreen();
     expect(screen.getByText(/^\*Images are sourced from public platforms/)).toBeOnTheScreen();
-    expect(headings()).toEqual([]);
+    // The style's name is the page's heading; sections add their own after it.
+    expect(headings()).toEqual(['Knotless Braids']);
   });
 
   it('shows every section that has content, in order', async () => {
@@ -103,7 +104,7 @@ describe('StyleDetails', () => {
       [tutorial('t1', 'https://youtu.be/abcdefghijk')],
     );
     await settle();
-    expect(headings()).toEqual(TITLES);
+    expect(headings()).toEqual(['Knotless Braids', ...TITLES]);
     expect(screen.getByText('Use a satin scarf.')).toBeOnTheScreen();
     expect(screen.getByText('Est Time to Install: 6 hours\nWash and stretch.')).toBeOnTheScreen();
     expect(screen.getByText('Style lasts for: 6 weeks')).toBeOnTheScreen();
@@ -135,6 +136,17 @@ describe('StyleDetails', () => {
     expect(carousel).not.toBeNull();
     expect(carousel?.data).toHaveLength(count);
     expect(carousel?.loop).toBe(loop);
+  });
+
+  it('gives a screen reader the page heading, the named pictures and the heart by role and name', async () => {
+    await show(bare);
+    await settle();
+    expect(screen.getByRole('header', { name: 'Knotless Braids' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save style' })).toBeOnTheScreen();
+    const pictures = screen.getAllByRole('image', { includeHiddenElements: true });
+    expect(pictures.length).toBeGreaterThan(0);
+    // Every picture of the carousel is named after the style.
+    expect(pictures.map((picture) => picture.props.accessibilityLabel)).toEqual(pictures.map(() => 'Knotless Braids'));
   });
 
   it('saves an unsaved style and, once the list holds it, removes it', async () => {

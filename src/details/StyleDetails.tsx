@@ -11,6 +11,7 @@ import { secondaryBackgroundAtom } from '@/shell/atoms';
 import { config } from '@/shell/config';
 import { log } from '@/shell/diagnostics';
 import { Heart } from '@/shell/icons/Heart';
+import { pictureA11y } from '@/shell/pictureA11y';
 import { fontFaces, palette, theme } from '@/shell/theme';
 
 import { CatalogueLink } from './CatalogueLink';
@@ -43,7 +44,7 @@ export function Products({ products }: { products: ProductLink[] }) {
               {(openable) => (
                 <>
                   <Text style={[styles.productName, openable && styles.underlined]}>{product.name}</Text>
-                  {openable && <Image source={icons.open} style={styles.openIcon} accessible={false} />}
+                  {openable && <Image source={icons.open} style={styles.openIcon} {...pictureA11y()} />}
                 </>
               )}
             </CatalogueLink>
@@ -182,7 +183,9 @@ export function StyleDetails() {
       <View style={styles.header}>
         <View style={styles.titles}>
           <Text style={styles.category}>{hairStyle.categoryName}</Text>
-          <Text style={theme.h1}>{hairStyle.name}</Text>
+          <Text style={theme.h1} accessibilityRole="header">
+            {hairStyle.name}
+          </Text>
         </View>
         <Pressable
           style={styles.heart}
@@ -202,6 +205,7 @@ export function StyleDetails() {
           showTag
           styleComponents={activeComponents}
           imageTags={hairStyle.imageTags}
+          name={hairStyle.name}
         />
       </View>
       <Text style={styles.source}>

@@ -15,6 +15,9 @@ import { showCurrentToastAgain } from '@/shell/toasts';
 
 import { allStyles, offeredCategories, randomPick, styleLabel, stylesOfType, typesOf, typesWithStyles } from '@/catalogue/categories';
 
+// Each step's heading names the sheet for screen readers.
+const HEADING_ID = 'filter-heading';
+
 export type FilterModalProps = {
   open: boolean;
   onRequestClose: () => void;
@@ -90,6 +93,7 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
       transparent
       onRequestClose={onRequestClose}
       onShow={showCurrentToastAgain}
+      aria-labelledby={HEADING_ID}
     >
       <View style={styles.backdrop}>
         {/* On the web the modal focuses its first focusable element when it opens; the sheet takes that focus, so no
@@ -97,7 +101,7 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
         <View style={[styles.sheet, noFocusRing]} tabIndex={-1}>
           {chosenType === null ? (
             <>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} accessibilityRole="header" nativeID={HEADING_ID}>
                 Discover Your Inspiration
               </Text>
               <Text style={styles.text}>Choose a hairstyle type or let us surprise you!</Text>
@@ -116,7 +120,7 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
             </>
           ) : (
             <>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} accessibilityRole="header" nativeID={HEADING_ID}>
                 Now, let’s Narrow it Down a little...
               </Text>
               <Pill

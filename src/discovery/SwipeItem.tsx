@@ -12,7 +12,13 @@ const addressOf = (entry: ImageEntry | undefined) => (typeof entry === 'string' 
 export function SwipeItem({ style }: { style: HairStyle }) {
   const cell = (i: number, corner?: object) => (
     // Not draggable: in a browser the picture's own drag would take the pointer away from the deck's pan.
-    <FailSafeImage uri={addressOf(style.images[i])} style={[styles.cell, corner]} contentFit="cover" draggable={false} />
+    <FailSafeImage
+      uri={addressOf(style.images[i])}
+      label={style.name}
+      style={[styles.cell, corner]}
+      contentFit="cover"
+      draggable={false}
+    />
   );
   return (
     <View>

@@ -107,6 +107,25 @@ describe('SwipeScreen', () => {
     expect(screen.getByRole('button', { name: 'Save it!' })).toBeTruthy();
   });
 
+  it('gives a screen reader every control of the deck by role and name, and its pictures the style names', async () => {
+    mockHairStyles = ['s0', 's1', 's2'].map((id) => style(id, 'Braids - Box', [`https://img/${id}`]));
+    await renderScreen();
+    await closeFilter();
+    expect(screen.getByRole('button', { name: 'Discover Styles' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Not It.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    // The top card's pictures say which style they show, and no picture of the deck is a nameless image.
+    expect(screen.getAllByRole('image', { name: 'Style s1' }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('image').filter((image) => !image.props.accessibilityLabel)).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Save it!' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(top()).toBe('Style s1');
+  });
+
   it('steps through the worked example of undo positions', async () => {
     await renderScreen();
     await closeFilter();

@@ -12,6 +12,7 @@ import { pathSegment } from '@/navigation/pathSegment';
 import { Button } from '@/shell/Button';
 import { errorReport, log } from '@/shell/diagnostics';
 import { Heart } from '@/shell/icons/Heart';
+import { pictureA11y } from '@/shell/pictureA11y';
 import { useSplash } from '@/shell/SplashProvider';
 import { theme } from '@/shell/theme';
 import { showToast } from '@/shell/toasts';
@@ -184,7 +185,12 @@ export function SwipeScreen() {
                 testID="undo-button"
                 hitSlop={8}
               >
-                <Image source={require('../../assets/images/undo.png')} style={styles.undoImage} contentFit="contain" />
+                <Image
+                  source={require('../../assets/images/undo.png')}
+                  style={styles.undoImage}
+                  contentFit="contain"
+                  {...pictureA11y()}
+                />
               </Pressable>
             )}
             <SelectedCategoryPills selectedCategory={selectedCategory} onClick={openFilter} />

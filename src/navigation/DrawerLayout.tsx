@@ -25,9 +25,9 @@ export default function DrawerLayout() {
   return (
     <Drawer
       screenOptions={{
-        // The header only carries the drawer button, floating over each entry's own frame.
+        // The header only carries the drawer button, floating over each entry's own frame; no title, so no empty heading.
         headerTransparent: true,
-        headerTitle: '',
+        headerTitle: () => null,
         drawerActiveTintColor: palette.accentPink,
         drawerLabelStyle: { fontSize: 18, textAlign: 'left', paddingLeft: 5 },
       }}

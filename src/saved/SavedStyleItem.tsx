@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
@@ -20,16 +20,19 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
     if (uri) void prefetchImages([uri]);
   }, [uri, prefetchImages]);
 
+  // The trash sits beside the row's link, not inside it: a control within a control is one screen readers skip.
   return (
-    <Pressable
-      style={[theme.card, styles.row]}
-      onPress={() => router.push(`/styles/${pathSegment(style.id)}`)}
-      accessibilityRole="button"
-      accessibilityLabel={style.name}
-      testID={`saved-style-${style.id}`}
-    >
-      <FailSafeImage uri={uri} style={styles.picture} contentFit="cover" />
-      <Text style={styles.name}>{style.name}</Text>
+    <View style={[theme.card, styles.row]}>
+      <Pressable
+        style={styles.open}
+        onPress={() => router.push(`/styles/${pathSegment(style.id)}`)}
+        accessibilityRole="button"
+        accessibilityLabel={style.name}
+        testID={`saved-style-${style.id}`}
+      >
+        <FailSafeImage uri={uri} label={style.name} style={styles.picture} contentFit="cover" />
+        <Text style={styles.name}>{style.name}</Text>
+      </Pressable>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
@@ -39,7 +42,7 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
       >
         <TrashIcon />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -52,6 +55,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
   picture: { width: 83, height: 83, borderRadius: 10 },
   name: { flex: 1, fontFamily: fontFace('Josefin Sans'), fontSize: 18, lineHeight: 22.4, color: '#6E9AC4' },
 });

@@ -60,7 +60,7 @@ describe('SavedStyles', () => {
     expect(mockRemove.mock.calls).toEqual([['b-2']]);
     expect(mockPush).not.toHaveBeenCalled();
 
-    await fireEvent.press(screen.getByLabelText('Top Bun'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Top Bun' }));
     expect(mockPush).toHaveBeenCalledWith('/styles/b%2F1%20%23x');
     expect(mockRemove).toHaveBeenCalledTimes(1);
   });

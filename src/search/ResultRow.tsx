@@ -21,7 +21,7 @@ export type ResultRowProps = {
 export function ResultRow({ name, path, boxColor, uri, testID }: ResultRowProps) {
   const open = usePressGuard(() => router.navigate(path));
   let picture: ReactNode = null;
-  if (uri !== null) picture = <FailSafeImage uri={uri} style={styles.picture} contentFit="cover" />;
+  if (uri !== null) picture = <FailSafeImage uri={uri} label={name} style={styles.picture} contentFit="cover" />;
   return (
     <Pressable style={styles.row} onPress={open} accessibilityRole="button" accessibilityLabel={name} testID={testID}>
       <View style={[styles.box, { backgroundColor: boxColor }]}>{picture}</View>

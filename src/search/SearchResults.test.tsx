@@ -46,7 +46,7 @@ describe('SearchResults', () => {
     await show({ searchResult: 'gel', searchBy: 'Products' }, { products: [gel, product('p2', { name: 'Shea Butter' })] });
     expect(rows()).toHaveLength(1);
     expect(mockPrefetch).toHaveBeenCalledWith(['https://img/p1']);
-    await fireEvent.press(screen.getByLabelText('Hold Tight'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hold Tight' }));
     expect(mockNavigate).toHaveBeenCalledWith('/products/p%2F1');
   });
 

@@ -35,6 +35,21 @@ describe('FailSafeImage', () => {
     expect(loading()).toBeNull();
   });
 
+  it.each([false, true])('is an image called by its label for screen readers (after failing: %p)', async (failed) => {
+    jest.spyOn(diagnostics, 'log').mockImplementation(() => {});
+    await render(<FailSafeImage uri={BROKEN} label="Box Braids" style={style} />);
+    if (failed) await fireEvent(screen.getByTestId('fail-safe-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(shownPicture()).toBe(failed ? 'failGracefully1.png' : BROKEN);
+    expect(screen.getByRole('image', { name: 'Box Braids' })).toBe(screen.getByTestId('fail-safe-image'));
+  });
+
+  it.each([undefined, '', '  '])('is decoration, out of screen readers\' way, with the label %p', async (label) => {
+    await render(<FailSafeImage uri={BROKEN} label={label} style={style} />);
+    const picture = screen.getByTestId('fail-safe-image');
+    expect(screen.queryAllByRole('image', { includeHiddenElements: true })).toEqual([]);
+    expect(picture.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+  });
+
   it('shows the loading ball while loading, then the remote picture', async () => {
     await render(<FailSafeImage uri="https://img.example/ok.jpg" style={style} />);
     await fireEvent(screen.getByTestId('fail-safe-image'), 'loadStart');

@@ -4,6 +4,7 @@ import { View, type StyleProp } from 'react-native';
 
 import { log } from './diagnostics';
 import { Loading } from './Loading';
+import { pictureA11y } from './pictureA11y';
 import { palette } from './theme';
 
 const FALLBACKS = [
@@ -14,13 +15,15 @@ const FALLBACKS = [
 
 type LoadState = 'idle' | 'loading' | 'success' | 'error';
 
-export type FailSafeImageProps = Omit<ImageProps, 'source' | 'style'> & {
+export type FailSafeImageProps = Omit<ImageProps, 'source' | 'style' | 'accessibilityLabel' | 'alt' | 'accessible'> & {
   uri?: string | null;
   style?: StyleProp<ImageStyle>;
+  /** What the picture shows, for screen readers; without it the picture is decoration and hidden from them. */
+  label?: string | null;
 };
 
 /** A remote picture that shows a loading ball while it loads and one of our fallback pictures if it cannot. */
-export function FailSafeImage({ uri, style, ...imageProps }: FailSafeImageProps) {
+export function FailSafeImage({ uri, style, label, ...imageProps }: FailSafeImageProps) {
   const [fallback] = useState(() => FALLBACKS[Math.floor(Math.random() * FALLBACKS.length)]);
   const [state, setState] = useState<LoadState>(() => (uri ? 'idle' : 'error'));
   // A missing address is a failure at once.
@@ -44,6 +47,7 @@ export function FailSafeImage({ uri, style, ...imageProps }: FailSafeImageProps)
         style={style}
         cachePolicy="memory-disk"
         {...imageProps}
+        {...pictureA11y(label)}
         source={source}
         onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}

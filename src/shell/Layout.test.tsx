@@ -36,6 +36,15 @@ describe('Layout', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('names the logo as the one picture of the frame and keeps the background artwork from screen readers', async () => {
+    await renderLayout({ showBackButton: true });
+    expect(screen.getAllByRole('image', { includeHiddenElements: true }).map((image) => image.props.accessibilityLabel)).toEqual([
+      'Crinora',
+    ]);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.getByTestId('background').props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+  });
+
   it('hides logo and Back without a header, even with showBackButton', async () => {
     await renderLayout({ showHeader: false, showBackButton: true });
     expect(screen.queryByLabelText('Crinora')).toBeNull();

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondaryBackgroundAtom, type BackgroundChoice } from './atoms';
 import { BackIcon } from './icons/BackIcon';
+import { pictureA11y } from './pictureA11y';
 import { fontFaces } from './theme';
 
 const BACKGROUNDS: Record<BackgroundChoice, number> = {
@@ -29,8 +30,7 @@ export function LogoHeader() {
       source={require('../../assets/images/logo.svg')}
       style={styles.logo}
       contentFit="contain"
-      accessibilityRole="image"
-      accessibilityLabel="Crinora"
+      {...pictureA11y('Crinora')}
       testID="logo"
     />
   );
@@ -55,7 +55,7 @@ export function Layout({ children, showBackButton = false, choice, showHeader = 
           contentFit="cover"
           cachePolicy="memory"
           testID={name === shown ? 'background' : undefined}
-          accessible={false}
+          {...pictureA11y()}
         />
       ))}
       <SafeAreaView style={styles.column}>
