@@ -104,6 +104,7 @@ describe('the backend client', () => {
       createClient(URL_, KEY, {
         auth: { storage: deviceStore, autoRefreshToken: true, persistSession: true, detectSessionInUrl: false },
         global: { fetch: fetchImpl },
+        db: { retry: false },
         ...(typeof WebSocket === 'undefined' ? { realtime: { transport: NoWebSocket as never } } : {}),
       }),
     );
@@ -121,6 +122,44 @@ describe('the backend client', () => {
     await client.auth.signInAnonymously();
     await client.auth.stopAutoRefresh();
     expect(await AsyncStorage.getAllKeys()).toContain('sb-backend-auth-token');
+  });
+
+  // A backend that fails every request, by answering 503 or by not answering at all.
+  const failing = {
+    503: (async () => new Response('{"message":"unavailable"}', { status: 503 })) as unknown as typeof fetch,
+    'a network error': (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch,
+  };
+  const calls: [string, (client: BackendClient) => PromiseLike<unknown>][] = [
+    ['a table read', (client) => client.from('Hairstyles').select('*').range(0, 999)],
+    ['a read of one row', (client) => client.from('profiles').select('name').eq('id', 'anon-1').maybeSingle()],
+    ['a procedure', (client) => client.rpc('use_action', { p_user_id: 'anon-1', p_action_type: 'save_style' })],
+    ['a delete', (client) => client.from('Saved Styles').delete().eq('user_id', 'anon-1')],
+    ['the anonymous sign-in', (client) => client.auth.signInAnonymously()],
+    ['a password sign-in', (client) => client.auth.signInWithPassword({ email: EMAIL, password: PASSWORD })],
+    ['a function', (client) => client.functions.invoke('delete-user', { headers: { Authorization: 'Bearer t' } })],
+  ];
+  describe.each(Object.entries(failing))('against a backend failing with %s', (_, answer) => {
+    it.each(calls)('makes one request for %s and gives the failure back', async (_name, call) => {
+      await AsyncStorage.clear();
+      const requests: string[] = [];
+      const fetchImpl = ((input: RequestInfo | URL, init?: RequestInit) => {
+        requests.push(String(input instanceof Request ? input.url : input));
+        return answer(input, init);
+      }) as typeof fetch;
+      const client = createSupabaseClient(URL_, KEY, fetchImpl);
+      try {
+        const outcome = await Promise.resolve(call(client)).then(
+          (result) => (result as { error?: unknown }).error,
+          (thrown: unknown) => thrown,
+        );
+        expect(outcome).toBeTruthy();
+      } finally {
+        await client.auth.stopAutoRefresh();
+      }
+      expect(requests).toHaveLength(1);
+    });
   });
 
   it.each(['', 'backend.test', 'ftp://backend.test'])('refuses the project address %j', (address) => {

@@ -75,7 +75,13 @@ export function createSupabaseClient(
   const authedFetch = withAuth(true);
   const functionsFetch = withAuth(!/^sb_(publishable|secret)_/.test(anonKey));
 
-  const rest = new PostgrestClient(new URL('rest/v1', base).href, { headers, schema: 'public', fetch: authedFetch });
+  // The REST client would try failed reads again by itself; the query cache above it already decides that.
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, {
+    headers,
+    schema: 'public',
+    fetch: authedFetch,
+    retry: false,
+  });
   // supabase-js listens from the start (to hand tokens to realtime); the listener's first call reads the stored
   // session, which may refresh it, so this client listens too.
   auth.onAuthStateChange(() => {});

@@ -75,8 +75,8 @@ describe('SplashScreenController', () => {
     await waitFor(() => expect(splash.hidden).toBe(true));
     expect(atHide).toEqual([['error', 'error']]);
     expect(probe.data.hairStyles).toEqual([]);
-    // One attempt (the client's own retries of a failed read aside): while offline the cache does not try again.
-    expect(requests.filter((r) => r.path === '/rest/v1/Hairstyles')).toHaveLength(4);
+    // One attempt, one request: while offline the cache does not try again, nor does the client below it.
+    expect(requests.filter((r) => r.path === '/rest/v1/Hairstyles')).toHaveLength(1);
 
     // Back online, the cache fetches what failed; the splash is not shown or hidden again.
     online = true;
