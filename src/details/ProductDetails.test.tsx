@@ -84,7 +84,7 @@ describe('ProductDetails', () => {
     expect(screen.queryAllByRole('link')).toEqual([]);
   });
 
-  it('leaves out key ingredient blocks with nothing to show', async () => {
+  it('draws one key ingredient line per block, blank blocks too', async () => {
     await show(product({ key_ingredients: 'Aloe\n\n:\n\n\n\nShea: softens' }));
     await settle();
     // The ingredient lines are the texts drawn at the key ingredients' line height.
@@ -92,17 +92,33 @@ describe('ProductDetails', () => {
       (node) => node.type === 'Text' && StyleSheet.flatten(node.props.style)?.lineHeight === 22.4,
     );
     // Each line holds the bold name, then the description.
-    expect(lines.map((line) => line.props.children[1])).toEqual(['', ' softens']);
+    expect(lines.map((line) => line.props.children)).toEqual([
+      [expect.anything(), ''],
+      [expect.anything(), ''],
+      [expect.anything(), ''],
+      [expect.anything(), ' softens'],
+    ]);
+    expect(log).toHaveBeenCalledWith(expect.any(String), ['Aloe', ':', '', 'Shea: softens']);
   });
 
-  it('leaves out price lines with neither a size nor a price', async () => {
+  it('draws one price line per stored line once some line has a size or a price', async () => {
     await show(product({ size_price: '8 oz\n\n - \n-$5\n' }));
     await settle();
-    expect(screen.getAllByText(/:/).map((line) => line.props.children)).toEqual(['8 oz: ', ': $5']);
+    expect(screen.getAllByText(/:/).map((line) => line.props.children)).toEqual(['8 oz: ', ': ', ': ', ': $5', ': ']);
   });
 
-  it('shows no pills for a type text of commas and blanks alone', async () => {
-    await show(product({ product_type: ', ,' }));
+  it.each([
+    ['blank lines alone', '\n - \n'],
+    ['no size-and-price text', undefined],
+  ])('shows no "Price" section for %s', async (_case, sizePrice) => {
+    await show(product(sizePrice === undefined ? { full_ingredients: 'Water' } : { size_price: sizePrice }));
+    await settle();
+    expect(headings()).not.toContain('Price');
+    expect(screen.queryAllByText(/:/)).toEqual([]);
+  });
+
+  it('shows no pills for a product without a type text', async () => {
+    await show(product({ product_type: '' }));
     await settle();
     expect(pills()).toEqual([]);
   });
@@ -126,7 +142,12 @@ describe('ProductDetails', () => {
       'A,B,C,D,E',
       [['A', '#FFE865'], ['B', '#94BFF0'], ['C', '#EF5B9C'], ['D', '#F1CEFF'], ['E', '#FFE865']],
     ],
-    ['blank types left out, the colours cycling over the shown ones', ',Gel,, ,Oil,', [['Gel', '#FFE865'], ['Oil', '#94BFF0']]],
+    [
+      'blank entries keeping their pills, so colours follow the stored position',
+      'Shampoo,, Clarifying,Cleanser,Detox',
+      [['Shampoo', '#FFE865'], ['', '#94BFF0'], [' Clarifying', '#EF5B9C'], ['Cleanser', '#F1CEFF'], ['Detox', '#FFE865']],
+    ],
+    ['a blank that is not empty, giving a pill to every entry', ', ,', [['', '#FFE865'], [' ', '#94BFF0'], ['', '#EF5B9C']]],
   ])('type pills: %s', async (_case, types, expected) => {
     await show(product({ product_type: types }));
     await settle();

@@ -70,8 +70,6 @@ export function KeyIngredients({ keyIngredients }: { keyIngredients: string }) {
       {blocks.map((block, i) => {
         // Only the text between the first and second ":" describes the ingredient.
         const [ingredient, description = ''] = block.split(':');
-        // A blank block (extra blank lines, a lone ":") would only leave a gap.
-        if (`${ingredient}${description}`.trim() === '') return null;
         return (
           <Text key={i} style={[styles.smallLine, styles.keyIngredient]}>
             <Text style={sectionStyles.bold}>{ingredient}</Text>
@@ -123,9 +121,10 @@ export function ProductDetails() {
   log('[Product Details] product id is ', product?.id);
   if (!product) return <Text>NOT FOUND</Text>;
   log('[ProductDetails] displaying product ' + product.id + ' ' + product.name);
-  // Blank types (",," in the stored text) and blank price lines have nothing to show: no empty pills, no lone ": ".
-  const types = product.productType.filter((type) => type.trim() !== '');
-  const cost = product.cost.filter((entry) => entry.sizeLabel !== '' || entry.price !== '');
+  // Every stored entry keeps its pill or line (and its pill's colour by stored position); a list shows only when
+  // some entry has text.
+  const hasTypes = product.productType.some((type) => type !== '');
+  const hasCost = product.cost.some((entry) => entry.sizeLabel !== '' || entry.price !== '');
 
   return (
     <ScrollView contentContainerStyle={{ paddingHorizontal: width * 0.05 }} testID="product-details">
@@ -142,8 +141,8 @@ export function ProductDetails() {
         <FailSafeImage uri={product.imageUrl} label={product.name} style={styles.image} contentFit="contain" />
       </View>
       <View style={styles.sections}>
-        {types.length > 0 && <ProductTypePills productTypes={types} />}
-        {cost.length > 0 && <PriceSection cost={cost} />}
+        {hasTypes && <ProductTypePills productTypes={product.productType} />}
+        {hasCost && <PriceSection cost={product.cost} />}
         {product.rawIngredients !== '' && <Ingredients rawIngredients={product.rawIngredients} />}
         {product.keyIngredients !== '' && <KeyIngredients keyIngredients={product.keyIngredients} />}
         {product.concernsAddressed !== '' && <HairConcerns concerns={product.concernsAddressed} />}
