@@ -82,13 +82,23 @@ describe('SearchCard', () => {
     expect(shown).toEqual(['Products', 'Hairstyles']);
   });
 
-  it('stays on the card for the empty term, whose path would be the search tab itself', async () => {
-    const { app, push } = await openSearchTab();
-    await fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
-    await fireEvent.changeText(screen.getByTestId('search-input'), '');
-    await fireEvent.press(screen.getByTestId('search-button'));
-    expect(push).not.toHaveBeenCalled();
+  it.each([
+    ['the search tab', false],
+    ['a results screen', true],
+  ])('sends the empty term from %s as an empty segment, which leads to the search tab', async (_, fromResults) => {
+    const { app, push, replace } = await openSearchTab();
+    if (fromResults) {
+      await fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
+      await fireEvent.press(screen.getByTestId('search-button'));
+      expect(screen.getByText('Showing results for Hairstyles')).toBeTruthy();
+    }
+    const inputs = screen.getAllByTestId('search-input');
+    await fireEvent.changeText(inputs[inputs.length - 1], '');
+    const buttons = screen.getAllByTestId('search-button');
+    await fireEvent.press(buttons[buttons.length - 1]);
+    expect((fromResults ? replace : push).mock.calls.at(-1)).toEqual(['/search/?searchBy=Hairstyles']);
     expect(app.getPathname()).toBe('/search');
+    expect(screen.queryByTestId('received')).toBeNull();
   });
 
   it('keeps the entry card\'s term when the user comes back from the results', async () => {

@@ -31,8 +31,8 @@ export function SearchCard({ isResultsPage, searchTerm = '', searchByOverride }:
   const submitting = useRef(false);
 
   const onSubmitSearch = () => {
-    // The term goes as typed, blanks and all; only the empty one stays here, as "/search/" is this tab's own path.
-    if (submitting.current || query === '') return;
+    // The term goes as typed, blanks and all, even empty: "/search/" then leads to the search tab itself.
+    if (submitting.current) return;
     submitting.current = true;
     try {
       const path = searchPath(query, searchingBy);
