@@ -1,9 +1,10 @@
 /**
  * Time from navigation to the first screen (the filter sheet over the deck) and to the first card (the deck's top
- * card with its picture, "Discover Styles" being pressed as soon as the sheet is there), in Chromium at phone size, on a fresh profile and on a warm one (the catalogue restored
- * from the stored cache), with the sample catalogue and with 2,500 generated styles. The bare app (bench/bare: the
- * router's blank app with the same packages in one bundle) is opened in the same run, fresh and warm (reloaded, its
- * scripts in the browser's cache), as the peer of the warm first screen.
+ * card with its picture, "Discover Styles" being pressed as soon as the sheet is there), in Chromium at phone size:
+ * on a fresh profile, and warm (the catalogue restored from the stored cache) both as a reload and as a new tab of
+ * the same profile, with the sample catalogue and with 2,500 generated styles. The bare app (bench/bare: the
+ * router's blank app with the same packages in one bundle) is opened in the same run the same three ways, as the
+ * peer of each.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -19,8 +20,10 @@ const CATALOGUES = [
   { seed: 'sample', label: 'sample catalogue' },
   { seed: 'synthetic:2500', label: '2,500 styles' },
 ];
-// The first screen on a warm start may take at most this many times the bare app's first render.
+// The first screen may take at most this many times the bare app's first render opened the same way, and the first
+// card this many times the bare app's fresh first render.
 const BARE_FACTOR = 1.2;
+const FIRST_CARD_FACTOR = 1.6;
 
 const APP_MARKS = {
   firstScreen: { text: 'Discover Your Inspiration' },
@@ -64,15 +67,24 @@ interface Start {
   firstCard: number;
 }
 
-interface AppRuns {
-  fresh: Start[];
-  warm: Start[];
+const KINDS = ['fresh', 'warm', 'newTab'] as const;
+type Kind = (typeof KINDS)[number];
+const KIND_LABEL: Record<Kind, string> = {
+  fresh: 'fresh profile',
+  warm: 'warm, a reload (stored cache)',
+  newTab: 'warm, a new tab (stored cache)',
+};
+
+interface AppRuns extends Record<Kind, Start[]> {
   styles: number;
   wire: { encoded: number; decoded: number };
 }
 
-/** The bare app's first render on a new profile, then again on the same profile (its scripts in the browser's cache). */
-async function bareFirstRenders(browser: Browser, url: string): Promise<{ fresh: number; warm: number }> {
+/**
+ * The bare app's first render on a new profile, then again on the same profile (its scripts in the browser's cache),
+ * as a reload and in a new tab.
+ */
+async function bareFirstRenders(browser: Browser, url: string): Promise<Record<Kind, number>> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -80,7 +92,12 @@ async function bareFirstRenders(browser: Browser, url: string): Promise<{ fresh:
     await page.goto(url);
     const fresh = (await marksOf(page, ['firstScreen'])).firstScreen;
     await page.reload();
-    return { fresh, warm: (await marksOf(page, ['firstScreen'])).firstScreen };
+    const warm = (await marksOf(page, ['firstScreen'])).firstScreen;
+    await page.close();
+    const tab = await context.newPage();
+    await watchMarks(tab, { firstScreen: { text: 'Bare app' } });
+    await tab.goto(url);
+    return { fresh, warm, newTab: (await marksOf(tab, ['firstScreen'])).firstScreen };
   } finally {
     await context.close();
   }
@@ -94,7 +111,10 @@ async function startMarks(page: Page): Promise<Start> {
   return { firstScreen, firstCard };
 }
 
-/** One fresh start on a new profile, then, once the cache is stored, a warm start (a reload) on the same profile. */
+/**
+ * One fresh start on a new profile, then, once the cache is stored, two warm starts on the same profile: a reload,
+ * then a new tab (the first one closed, as a phone's app would be).
+ */
 async function appStarts(browser: Browser, url: string, runs: AppRuns): Promise<void> {
   const context = await browser.newContext(PHONE);
   try {
@@ -117,6 +137,12 @@ async function appStarts(browser: Browser, url: string, runs: AppRuns): Promise<
     }
     await page.reload();
     runs.warm.push(await startMarks(page));
+    await page.close();
+    const tab = await context.newPage();
+    tab.on('pageerror', (error) => errors.push(error.message));
+    await watchMarks(tab, APP_MARKS);
+    await tab.goto(url);
+    runs.newTab.push(await startMarks(tab));
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   } finally {
     await context.close();
@@ -140,19 +166,18 @@ async function main() {
   const app = await serve(appDist, { port });
   const bare = await serve(bareDist);
   const browser = await launchChromium();
-  const bareRenders = { fresh: [] as number[], warm: [] as number[] };
+  const bareRenders: Record<Kind, number[]> = { fresh: [], warm: [], newTab: [] };
   const results = new Map<string, AppRuns>();
   try {
     for (const catalogue of CATALOGUES) {
       const backend = await startBackendProcess(catalogue.seed, `${web}/sb`);
       app.setBackend(backend.url);
-      const runs: AppRuns = { fresh: [], warm: [], styles: 0, wire: { encoded: 0, decoded: 0 } };
+      const runs: AppRuns = { fresh: [], warm: [], newTab: [], styles: 0, wire: { encoded: 0, decoded: 0 } };
       try {
         for (let i = 0; i < RUNS; i++) {
           // Taken turn about, so that both see the machine in the same state.
           const renders = await bareFirstRenders(browser, bare.url);
-          bareRenders.fresh.push(renders.fresh);
-          bareRenders.warm.push(renders.warm);
+          for (const kind of KINDS) bareRenders[kind].push(renders[kind]);
           await appStarts(browser, app.url, runs);
         }
       } finally {
@@ -166,18 +191,19 @@ async function main() {
     await bare.close();
   }
 
-  // Like with like: the app's warm start against the bare app's start with its scripts cached too.
-  const bareMedian = median(bareRenders.warm);
+  // Like with like: each start of the app against the bare app's start made the same way.
+  const bareMedians = Object.fromEntries(KINDS.map((kind) => [kind, median(bareRenders[kind])])) as Record<Kind, number>;
   console.log(`Chromium, ${PHONE.viewport.width}×${PHONE.viewport.height}, ${RUNS} runs each; ms from navigation start\n`);
   console.log('| start | first screen (median) | first card (median) | first screen, runs | first card, runs |\n|---|---|---|---|---|');
-  console.log(`| bare app, first render, fresh profile | ${ms(median(bareRenders.fresh))} | | ${list(bareRenders.fresh)} | |`);
-  console.log(`| bare app, first render, warm (its scripts cached) | ${ms(bareMedian)} | | ${list(bareRenders.warm)} | |`);
+  for (const kind of KINDS) {
+    console.log(`| bare app, first render, ${KIND_LABEL[kind]} | ${ms(bareMedians[kind])} | | ${list(bareRenders[kind])} | |`);
+  }
   const verdicts: Verdict[] = [];
   for (const [label, runs] of results) {
-    for (const kind of ['fresh', 'warm'] as const) {
+    for (const kind of KINDS) {
       const m = medians(runs[kind]);
       console.log(
-        `| ${label}, ${kind === 'fresh' ? 'fresh profile' : 'warm (stored cache)'} | ${ms(m.firstScreen)} | ${ms(m.firstCard)} | ${list(runs[kind].map((s) => s.firstScreen))} | ${list(runs[kind].map((s) => s.firstCard))} |`,
+        `| ${label}, ${KIND_LABEL[kind]} | ${ms(m.firstScreen)} | ${ms(m.firstCard)} | ${list(runs[kind].map((s) => s.firstScreen))} | ${list(runs[kind].map((s) => s.firstCard))} |`,
       );
     }
   }
@@ -185,19 +211,38 @@ async function main() {
   for (const [label, runs] of results) {
     console.log(`| ${label} | ${runs.styles} | ${mb(runs.wire.encoded)} | ${mb(runs.wire.decoded)} |`);
   }
+  console.log('\n| catalogue | start | first screen ÷ bare app | first card ÷ bare app, fresh |\n|---|---|---|---|');
+  for (const [label, runs] of results) {
+    for (const kind of KINDS) {
+      const m = medians(runs[kind]);
+      console.log(`| ${label} | ${KIND_LABEL[kind]} | ${(m.firstScreen / bareMedians[kind]).toFixed(2)}× | ${(m.firstCard / bareMedians.fresh).toFixed(2)}× |`);
+    }
+  }
   for (const [label, runs] of results) {
     const fresh = medians(runs.fresh);
-    const warm = medians(runs.warm);
-    verdicts.push(
-      { what: `${label}: warm first screen`, figure: warm.firstScreen, budget: fresh.firstScreen, format: ms, basis: 'the fresh start' },
-      {
-        what: `${label}: warm first screen`,
-        figure: warm.firstScreen,
-        budget: BARE_FACTOR * bareMedian,
+    verdicts.push({
+      what: `${label}: warm first screen`,
+      figure: medians(runs.warm).firstScreen,
+      budget: fresh.firstScreen,
+      format: ms,
+      basis: 'the fresh start',
+    });
+    for (const kind of KINDS) {
+      verdicts.push({
+        what: `${label}: first screen, ${KIND_LABEL[kind]}`,
+        figure: medians(runs[kind]).firstScreen,
+        budget: BARE_FACTOR * bareMedians[kind],
         format: ms,
-        basis: `${BARE_FACTOR} × the bare app's warm ${ms(bareMedian)}`,
-      },
-    );
+        basis: `${BARE_FACTOR} × the bare app's ${ms(bareMedians[kind])}`,
+      });
+    }
+    verdicts.push({
+      what: `${label}: first card, fresh profile`,
+      figure: fresh.firstCard,
+      budget: FIRST_CARD_FACTOR * bareMedians.fresh,
+      format: ms,
+      basis: `${FIRST_CARD_FACTOR} × the bare app's fresh ${ms(bareMedians.fresh)}`,
+    });
   }
   finish('startup', verdicts);
 }
