@@ -92,11 +92,20 @@ test.describe('network faults', () => {
         async (route) => route.fulfill({ response: await route.fetch() }),
       );
       await goOffline(page);
+      const reads: string[] = [];
+      page.on('request', (request) => {
+        if (/\/sb\/rest\/v1\/(Hairstyles|Categories)/.test(request.url())) reads.push(new URL(request.url()).pathname);
+      });
+      const started = Date.now();
       await openApp(page, '/');
       await expect(notice(page)).toBeVisible();
+      test.info().annotations.push({ type: 'offline notice after', description: `${Date.now() - started} ms` });
       // No endless splash: the home screen comes up beneath the notice (the filter's starry backdrop, its sheet
       // held back so that nothing covers the notice).
       await expect(page.getByTestId('background').locator('img')).toHaveAttribute('src', /background3/);
+      test.info().annotations.push({ type: 'home screen after', description: `${Date.now() - started} ms` });
+      // It came up after one try of each first load: offline the cache does not try again, nor does anything below it.
+      expect(reads.sort()).toEqual(['/sb/rest/v1/Categories', '/sb/rest/v1/Hairstyles']);
       await notice(page).getByText('Retry').click({ trial: true });
       await expect(page.getByText('Discover Your Inspiration')).toHaveCount(0);
       expect(await sessionUserId(page)).toBeNull();
@@ -139,6 +148,28 @@ test.describe('network faults', () => {
       expect(second).toBe(top);
       await expect.poll(() => savedStyleNames(backend, userId)).toEqual([first, second].sort());
       await expect.poll(() => savedNamesShown(page)).toEqual([first, second].sort());
+    });
+  });
+
+  test.describe('with the backend answering 503', () => {
+    test.use({ allowConsoleErrors: /status of 503|fetchAllHairstyles/ });
+
+    test('a fresh start reads once per try of the cache, then comes up without the catalogue', async ({ page }) => {
+      const reads: string[] = [];
+      await page.route(/\/sb\/rest\/v1\//, async (route) => {
+        reads.push(new URL(route.request().url()).pathname.replace('/sb/rest/v1/', ''));
+        await route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"unavailable"}' });
+      });
+      const started = Date.now();
+      await openApp(page, '/');
+      // The splash goes once the first loads have failed: the filter shows, with no categories to offer.
+      await expect(page.getByText('Discover Your Inspiration')).toBeVisible();
+      test.info().annotations.push({ type: 'filter shown after', description: `${Date.now() - started} ms` });
+      await expect(pill(page)).toHaveCount(0);
+      await expect(notice(page)).toHaveCount(0);
+      // The cache's first try and its three more, one request each.
+      await expect.poll(() => reads.filter((table) => table === 'Hairstyles').length).toBe(4);
+      expect(reads.filter((table) => table === 'Categories')).toHaveLength(4);
     });
   });
 

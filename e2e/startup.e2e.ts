@@ -28,9 +28,11 @@ test.describe('start-up', () => {
     test('shows the offline notice with the toast above it, then carries on once online', async ({ page }) => {
       // Everything but the app's own files is unreachable: backend and reachability check alike.
       await page.route(/\/(sb|__harness)\//, (route) => route.abort('internetdisconnected'));
+      const started = Date.now();
       await openApp(page, '/');
       const notice = page.getByTestId('offline-notice');
       await expect(notice).toBeVisible();
+      test.info().annotations.push({ type: 'offline notice after', description: `${Date.now() - started} ms` });
       await expect(notice.getByText('You’re offline')).toBeVisible();
       const toast = page.getByText(SESSION_TOAST);
       await expect(toast).toBeVisible();
