@@ -45,14 +45,7 @@ describe('bounded queries', () => {
   let backend: TestBackend;
   before(async () => {
     // Low limits of its own, so that they are met with small data.
-    // No refusal of a client after its timeout here: the tests go on from the same address.
-    backend = await startTestBackend({
-      statementTimeoutMs: 1500,
-      anonStatementTimeoutMs: 1500,
-      authenticatedStatementTimeoutMs: 1500,
-      timeoutPenaltySeconds: 0,
-      maxReplyBytes: 4000,
-    });
+    backend = await startTestBackend({ statementTimeoutMs: 1500, maxReplyBytes: 4000 });
     await catalogue(backend);
     // Ten minutes each, unless cut short.
     await backend.ctx.db.query(`create function public.slow_read() returns void language sql as 'select pg_sleep(600)'`);
