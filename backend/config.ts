@@ -54,7 +54,7 @@ export interface BackendConfig {
   maxRows: number;
   /** Password sign-ins one client address may make per hour (0: no limit). */
   signinsPerHour: number;
-  /** Seconds a client whose statement ran into its time limit is refused before it may query again (0: never). */
+  /** Seconds a client whose statement ran into its time limit, or whose reply was over the size cap, is refused (0: never). */
   timeoutPenaltySeconds: number;
   /** Longest a request may take to arrive, headers and body, in milliseconds; later it is answered 408 (0: no limit). */
   requestBodyTimeoutMs: number;

@@ -21,11 +21,11 @@ import { crashed, finish, mb, ms, percent, type Verdict } from './support/report
 // What Chromium asks for; the budget is on what the app's web build receives.
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const WIRE_BUDGET = 0.25;
-/** Saves beside the hostile readers keep at least this share of their pace alone. */
-const SAVES_BESIDE_HOSTILE_BUDGET = 0.5;
+/** Saves beside the hostile readers keep at least half their pace alone: alone is at most twice as fast. */
+const SAVES_BESIDE_HOSTILE_BUDGET = 2;
 const HEALTH_THROUGH_SIGNINS_BUDGET_MS = 500;
 const INFLATING_GROWTH_BUDGET = 300 * 1024 * 1024;
-const SAVE_SECONDS = 6;
+const SAVE_SECONDS = 20;
 
 interface Row {
   measure: string;
@@ -130,7 +130,14 @@ async function catalogueOnTheWire(backend: TestBackend): Promise<void> {
 }
 
 async function requests(): Promise<void> {
-  const backend = await startTestBackend({ seed: 'synthetic:2500' });
+  // The server's own limits, not the relaxed ones of the test backends.
+  const limits = loadConfig({} as NodeJS.ProcessEnv, []);
+  const backend = await startTestBackend({
+    seed: 'synthetic:2500',
+    anonStatementTimeoutMs: limits.anonStatementTimeoutMs,
+    authenticatedStatementTimeoutMs: limits.authenticatedStatementTimeoutMs,
+    timeoutPenaltySeconds: limits.timeoutPenaltySeconds,
+  });
   try {
     await catalogueOnTheWire(backend);
     const anon = client(backend);
@@ -264,11 +271,11 @@ async function savesBesideHostileReaders(backend: TestBackend, writers: TestUser
   record('use_action save_style, 5 writers alone', alone.times, `${alone.perSecond.toFixed(1)} saves/s`);
   record('use_action save_style, 5 writers beside 4 hostile readers', beside.times, `${beside.perSecond.toFixed(1)} saves/s; hostile: ${hostile}`);
   misuse.push({
-    what: 'saves beside 4 hostile readers',
-    figure: beside.perSecond / alone.perSecond,
+    what: 'saves alone / beside 4 hostile readers',
+    figure: alone.perSecond / Math.max(beside.perSecond, 1e-9),
     budget: SAVES_BESIDE_HOSTILE_BUDGET,
-    format: percent,
-    basis: `of ${alone.perSecond.toFixed(1)} saves/s alone, same run`,
+    format: (x) => `${x.toFixed(2)}×`,
+    basis: `${alone.perSecond.toFixed(1)} saves/s alone, ${beside.perSecond.toFixed(1)} beside, same run`,
   });
 }
 

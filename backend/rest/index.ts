@@ -92,9 +92,9 @@ function checkProfileName(rows: Record<string, unknown>[], max: number): void {
 }
 
 /**
- * Clients whose statement ran into the time limit, and until when they are refused. The engine runs one
- * statement at a time, so each such statement held every other client for as long; refused, a client that
- * keeps sending them holds the engine a small part of the time.
+ * Clients whose statement ran into the time limit or built a reply past the size cap, and until when they are
+ * refused. The engine runs one statement at a time, so each such statement held every other client for as long;
+ * refused, a client that keeps sending them holds the engine a small part of the time.
  */
 class TimeoutPenalties {
   private readonly until = new Map<string, number>();
@@ -183,7 +183,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
         throw new RestError(
           429,
           '57014',
-          'Too many requests: a recent request of this client ran into the statement timeout',
+          'Too many requests: a recent request of this client ran into the statement timeout or the reply size cap',
           `Try again in ${wait} seconds.`,
           'Ask for fewer rows, a narrower select or simpler filters',
         );
@@ -191,7 +191,8 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       return await handler(who);
     } catch (e) {
       const err = toRestError(e, role);
-      if (client !== null && err.code === '57014' && err.status !== 429) penalties.add(client);
+      // A statement past its time, or a reply built past the size cap, held the engine for seconds.
+      if (client !== null && err.status !== 429 && (err.code === '57014' || err.code === '54000')) penalties.add(client);
       if (err.status >= 500) console.error('[rest]', c.req.method, c.req.path, e);
       return c.json(err.body(), err.status);
     }
