@@ -82,6 +82,9 @@ function contentRange(offset: number, n: number, total: number | null): string {
   return n > 0 ? `${offset}-${offset + n - 1}/${of}` : `*/${of}`;
 }
 
+/** How long a refused client waits for its refusal. */
+const REFUSAL_PAUSE_MS = 1000;
+
 /** A name past the bound is refused as the hosted database refuses a value too long for its column. */
 function checkProfileName(rows: Record<string, unknown>[], max: number): void {
   for (const row of rows) {
@@ -179,6 +182,9 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       client = `${clientAddress(c)} ${typeof who.claims.sub === 'string' ? who.claims.sub : role}`;
       const wait = penalties.secondsLeft(client);
       if (wait > 0) {
+        // Answered after a pause: a client that does not wait as asked would otherwise spend the server's thread on
+        // refusals as fast as it can send, which costs the others almost as much as the engine did.
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
         c.header('Retry-After', String(wait));
         throw new RestError(
           429,

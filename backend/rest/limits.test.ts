@@ -89,6 +89,30 @@ describe('statement timeouts per role, and the refusal of a client after one', (
   });
 });
 
+describe('the refusal of a client after a reply over the size cap', () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await startTestBackend({ maxReplyBytes: 300, timeoutPenaltySeconds: 600 });
+    await insertRows(
+      backend,
+      'Categories',
+      Array.from({ length: 20 }, (_, i) => ({ category_id: `c${i}`, category_name: `Category number ${i}` })),
+    );
+  });
+  after(() => backend.stop());
+
+  it('refuses the public key at this address for a while, and not a signed-in user', async () => {
+    const user = await createUser(backend);
+    assert.equal((await rest(backend, 'Categories')).status, 413);
+    const refused = await rest(backend, 'Categories?limit=1');
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    const { data, error } = await user.db.from('Categories').select('category_id').limit(1);
+    assert.equal(error, null);
+    assert.equal(data?.length, 1);
+  });
+});
+
 describe('the profile name bound', () => {
   let backend: TestBackend;
   before(async () => {
