@@ -137,7 +137,17 @@ async function start(config: BackendConfig, options: StartOptions, lock: DataDir
   let server: Server;
   try {
     server = await new Promise<Server>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info: AddressInfo) => {
+      const bodyTimeout = config.requestBodyTimeoutMs;
+      // Node answers 408 and closes a request not received whole in time; it looks once per checking interval.
+      const serverOptions =
+        bodyTimeout > 0
+          ? {
+              requestTimeout: bodyTimeout,
+              headersTimeout: Math.min(60_000, bodyTimeout),
+              connectionsCheckingInterval: Math.min(1000, bodyTimeout),
+            }
+          : { requestTimeout: 0 };
+      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host, serverOptions }, (info: AddressInfo) => {
         port = info.port;
         lock?.setPort(port);
         resolve(s as Server);

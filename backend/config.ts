@@ -46,6 +46,20 @@ export interface BackendConfig {
   /** The crash-report intake keeps at most this many envelopes and this many bytes of them, dropping the oldest. */
   intakeMaxEnvelopes: number;
   intakeMaxBytes: number;
+  /** Longest a statement of a request with the public key may run, in milliseconds (0: no limit). */
+  anonStatementTimeoutMs: number;
+  /** Longest a statement of a signed-in user's request may run, in milliseconds (0: no limit). */
+  authenticatedStatementTimeoutMs: number;
+  /** Most rows one REST read answers with; the limit is applied inside the query (0: no limit). */
+  maxRows: number;
+  /** Password sign-ins one client address may make per hour (0: no limit). */
+  signinsPerHour: number;
+  /** Seconds a client whose statement ran into its time limit, or whose reply was over the size cap, is refused (0: never). */
+  timeoutPenaltySeconds: number;
+  /** Longest a request may take to arrive, headers and body, in milliseconds; later it is answered 408 (0: no limit). */
+  requestBodyTimeoutMs: number;
+  /** Longest profile name, in characters. */
+  maxProfileNameLength: number;
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -108,5 +122,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     intakeMaxBodyBytes: int(env.CRINORA_INTAKE_MAX_BODY_BYTES, 5 * MiB, 'largest crash report'),
     intakeMaxEnvelopes: int(env.CRINORA_INTAKE_MAX_ENVELOPES, 1000, 'crash reports kept'),
     intakeMaxBytes: int(env.CRINORA_INTAKE_MAX_BYTES, 100 * MiB, 'crash report bytes kept'),
+    anonStatementTimeoutMs: int(env.CRINORA_ANON_STATEMENT_TIMEOUT_MS, 3000, 'anon statement timeout'),
+    authenticatedStatementTimeoutMs: int(env.CRINORA_AUTHENTICATED_STATEMENT_TIMEOUT_MS, 8000, 'authenticated statement timeout'),
+    maxRows: int(env.CRINORA_MAX_ROWS, 1000, 'most rows'),
+    signinsPerHour: int(env.CRINORA_SIGNINS_PER_HOUR, 1800, 'sign-ins per hour'),
+    timeoutPenaltySeconds: int(env.CRINORA_TIMEOUT_PENALTY_SECONDS, 30, 'timeout penalty'),
+    requestBodyTimeoutMs: int(env.CRINORA_REQUEST_BODY_TIMEOUT_MS, 30_000, 'request body timeout'),
+    maxProfileNameLength: int(env.CRINORA_MAX_PROFILE_NAME_LENGTH, 200, 'longest profile name'),
   };
 }

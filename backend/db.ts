@@ -20,8 +20,11 @@ export interface Transaction extends Queryable {
 }
 
 export interface Database extends Queryable {
-  /** Runs fn in one transaction; it commits when fn resolves and rolls back when it throws. */
-  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn in one transaction; it commits when fn resolves and rolls back when it throws. `statementTimeoutMs`
+   * replaces the database's own limit for the statements of this transaction (0: none).
+   */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: { statementTimeoutMs?: number }): Promise<T>;
   /** The whole data directory as a tar archive (see OpenOptions.snapshot). */
   dump(): Promise<Blob>;
   close(): Promise<void>;
@@ -276,25 +279,27 @@ class EngineDatabase implements Database {
     sql: string,
     params?: unknown[],
     data?: Uint8Array,
+    limitMs = this.statementTimeoutMs,
   ): Promise<unknown> {
     try {
-      return await engine.request(op, sql, params, this.statementTimeoutMs, data);
+      return await engine.request(op, sql, params, limitMs, data);
     } catch (e) {
       if (e instanceof DatabaseError && e.code === '53200') engine.kill(e);
       throw e;
     }
   }
 
-  private session(engine: Engine): Transaction {
+  private session(engine: Engine, limitMs?: number): Transaction {
     return {
       query: async <T>(sql: string, params?: unknown[]) =>
-        (await this.statement(engine, 'query', sql, params)) as { rows: T[]; affectedRows?: number },
+        (await this.statement(engine, 'query', sql, params, undefined, limitMs)) as { rows: T[]; affectedRows?: number },
       exec: async (sql: string) => {
-        await this.statement(engine, 'exec', sql);
+        await this.statement(engine, 'exec', sql, undefined, undefined, limitMs);
       },
-      copyTo: async (sql: string) => new Uint8Array((await this.statement(engine, 'copyTo', sql)) as ArrayBuffer),
+      copyTo: async (sql: string) =>
+        new Uint8Array((await this.statement(engine, 'copyTo', sql, undefined, undefined, limitMs)) as ArrayBuffer),
       copyFrom: async (sql: string, data: Uint8Array) => {
-        await this.statement(engine, 'copyFrom', sql, undefined, data);
+        await this.statement(engine, 'copyFrom', sql, undefined, data, limitMs);
       },
     };
   }
@@ -303,9 +308,9 @@ class EngineDatabase implements Database {
     return this.inTurn((engine) => this.session(engine).query<T>(sql, params));
   }
 
-  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options: { statementTimeoutMs?: number } = {}): Promise<T> {
     return this.inTurn(async (engine) => {
-      const tx = this.session(engine);
+      const tx = this.session(engine, options.statementTimeoutMs);
       await tx.query('begin');
       try {
         const result = await fn(tx);

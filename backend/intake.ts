@@ -22,15 +22,28 @@ function parseObject(text: string, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function parsePayload(bytes: Uint8Array): unknown {
+/**
+ * An item with its payload kept as the bytes received and parsed each time it is read: parsed at once, a few MB of
+ * `[{},{},…]` became hundreds of MB of objects, so what is kept would be bounded by its bytes in name only.
+ */
+function lazyItem(header: Record<string, unknown>, bytes: Uint8Array): StoredEnvelope['items'][number] {
   const text = utf8.decode(bytes);
-  // Kept as text when it is no JSON; refused when it is JSON too deep to hand out again.
+  // Refused when it is JSON too deep to hand out again.
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new EnvelopeError(`an item payload is nested deeper than ${MAX_JSON_DEPTH} levels`);
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  const item = { header } as StoredEnvelope['items'][number];
+  Object.defineProperty(item, 'payload', {
+    enumerable: true,
+    get: () => {
+      // Kept as text when it is no JSON.
+      const payload = utf8.decode(bytes);
+      try {
+        return JSON.parse(payload);
+      } catch {
+        return payload;
+      }
+    },
+  });
+  return item;
 }
 
 /**
@@ -65,7 +78,7 @@ export function parseEnvelope(bytes: Uint8Array): Pick<StoredEnvelope, 'header' 
       pos += length;
       if (bytes[pos] === NEWLINE) pos++;
     }
-    items.push({ header: itemHeader, payload: parsePayload(payload) });
+    items.push(lazyItem(itemHeader, payload));
   }
   return { header, items };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,6 +58,27 @@ describe('the data folder lock', () => {
       lock.release();
     });
   }
+
+  it('takes over a lock whose holder was killed and waits, a zombie, for its parent to reap it', async (t) => {
+    // The shell starts a child that ends at once, then becomes `sleep`, which never reaps it.
+    const parent = spawn('sh', ['-c', 'true & echo $!; exec sleep 60'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    t.after(() => parent.kill('SIGKILL'));
+    const pid = Number(await new Promise<string>((resolve) => parent.stdout.once('data', (d: Buffer) => resolve(String(d)))));
+    const state = () => {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return { state: stat.slice(stat.lastIndexOf(')') + 2)[0], started: stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] };
+    };
+    const deadline = Date.now() + 20_000;
+    while (state().state !== 'Z') {
+      assert.ok(Date.now() < deadline, 'the child never became a zombie');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const dir = folder();
+    fs.writeFileSync(path.join(dir, LOCK_FILE), JSON.stringify({ pid, port: 1, started: state().started, token: 'old' }));
+    const lock = lockDataDir(dir);
+    assert.equal(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).pid, process.pid);
+    lock.release();
+  });
 
   it('leaves alone a lock whose holder is alive', () => {
     const dir = folder();

@@ -44,6 +44,16 @@ function processStart(pid: number): string | null {
   }
 }
 
+/** Whether the process has ended and only waits for its parent to reap it (state Z, or X while going). */
+function isZombie(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return ['Z', 'X'].includes(stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3));
+  } catch {
+    return false;
+  }
+}
+
 function isAlive(holder: LockHolder): boolean {
   try {
     process.kill(holder.pid, 0);
@@ -51,6 +61,8 @@ function isAlive(holder: LockHolder): boolean {
     // EPERM: the process exists but belongs to someone else.
     if ((e as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  // A killed holder its parent has not reaped yet still answers signals, but holds no files.
+  if (isZombie(holder.pid)) return false;
   if (holder.started === null) return true;
   const started = processStart(holder.pid);
   return started === null || started === holder.started;

@@ -56,12 +56,18 @@ function migratedSnapshot(): Promise<Blob> {
  * and no catalogue (tests seed their own rows, or pass `seed`). Dev endpoints are on.
  */
 export async function startTestBackend(overrides: Partial<BackendConfig> = {}): Promise<TestBackend> {
+  const defaults = loadConfig({} as NodeJS.ProcessEnv, []);
   const config: BackendConfig = {
-    ...loadConfig({} as NodeJS.ProcessEnv, []),
+    ...defaults,
     dataDir: null,
     port: 0,
     seed: 'none',
     devEndpoints: true,
+    // Tests share a busy machine: every role gets the general limit, and a timeout refuses no one afterwards,
+    // unless a test asks for the hosted limits.
+    anonStatementTimeoutMs: overrides.statementTimeoutMs ?? defaults.statementTimeoutMs,
+    authenticatedStatementTimeoutMs: overrides.statementTimeoutMs ?? defaults.statementTimeoutMs,
+    timeoutPenaltySeconds: 0,
     ...overrides,
   };
   const running = await startBackend(

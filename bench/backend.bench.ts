@@ -1,22 +1,31 @@
 /**
- * The local backend: start times, request times under load (figures to watch), and the catalogue's bytes on the wire
- * as the app reads it on a fresh start, plain and compressed (budgeted: compressed as the hosted gateway does).
+ * The local backend: start times, request times under load (figures to watch), the catalogue's bytes on the wire
+ * as the app reads it on a fresh start, plain and compressed (budgeted: compressed as the hosted gateway does), and
+ * what one misbehaving client costs the others (budgeted): saves beside hostile public-key readers against saves
+ * alone in the same run, /health through a burst of wrong-password sign-ins, the server's growth through inflating
+ * crash reports.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
 import { startBackend } from '../backend/app';
 import { loadConfig } from '../backend/config';
 import { client, createUser, type TestUser } from '../backend/rest/fixtures';
 import { startTestBackend, type TestBackend } from '../backend/testing';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { crashed, finish, mb, percent, type Verdict } from './support/report';
+import { crashed, finish, mb, ms, percent, type Verdict } from './support/report';
 
 // What Chromium asks for; the budget is on what the app's web build receives.
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 const WIRE_BUDGET = 0.25;
+/** Saves beside the hostile readers keep at least half their pace alone: alone is at most twice as fast. */
+const SAVES_BESIDE_HOSTILE_BUDGET = 2;
+const HEALTH_THROUGH_SIGNINS_BUDGET_MS = 500;
+const INFLATING_GROWTH_BUDGET = 300 * 1024 * 1024;
+const SAVE_SECONDS = 20;
 
 interface Row {
   measure: string;
@@ -121,12 +130,23 @@ async function catalogueOnTheWire(backend: TestBackend): Promise<void> {
 }
 
 async function requests(): Promise<void> {
-  const backend = await startTestBackend({ seed: 'synthetic:2500' });
+  // The server's own limits, not the relaxed ones of the test backends.
+  const limits = loadConfig({} as NodeJS.ProcessEnv, []);
+  const backend = await startTestBackend({
+    seed: 'synthetic:2500',
+    anonStatementTimeoutMs: limits.anonStatementTimeoutMs,
+    authenticatedStatementTimeoutMs: limits.authenticatedStatementTimeoutMs,
+    timeoutPenaltySeconds: limits.timeoutPenaltySeconds,
+  });
   try {
     await catalogueOnTheWire(backend);
     const anon = client(backend);
-    const { data: styles } = check(await anon.from('Hairstyles').select('hairstyle_id').range(0, 2499));
-    const ids = (styles ?? []).map((s) => s.hairstyle_id as string);
+    // Two pages: a read answers at most the row cap.
+    const ids: string[] = [];
+    for (const offset of [0, 1000, 2000]) {
+      const { data: styles } = check(await anon.from('Hairstyles').select('hairstyle_id').order('hairstyle_id').range(offset, offset + 999));
+      ids.push(...(styles ?? []).map((s) => s.hairstyle_id as string));
+    }
     const users: TestUser[] = [];
     for (let i = 0; i < 50; i++) users.push(await createUser(backend));
     // Every user has 40 saved styles, so the RLS filter has rows to hide.
@@ -167,9 +187,113 @@ async function requests(): Promise<void> {
     );
     const seconds = (performance.now() - t) / 1000;
     record('50 concurrent clients, light reads', latencies, `${Math.round((users.length * perClient) / seconds)} requests/s`);
+
+    await healthThroughSignIns(backend);
+    await savesBesideHostileReaders(backend, users.slice(0, 5), ids);
+    await inflatingCrashReports(backend);
   } finally {
     await backend.stop();
   }
+}
+
+const misuse: Verdict[] = [];
+
+/** The slowest /health answer while 150 wrong-password sign-ins for unknown addresses are checked at once. */
+async function healthThroughSignIns(backend: TestBackend): Promise<void> {
+  let done = false;
+  const health: number[] = [];
+  const poll = (async () => {
+    while (!done) {
+      const t = performance.now();
+      await (await fetch(`${backend.url}/health`)).arrayBuffer();
+      health.push(performance.now() - t);
+    }
+  })();
+  const t = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: 150 }, (_, i) =>
+      fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `nobody-${i}@example.com`, password: 'Wrong5&Coils!' }),
+      }).then(async (res) => (await res.arrayBuffer(), res.status)),
+    ),
+  );
+  const burstMs = performance.now() - t;
+  done = true;
+  await poll;
+  if (!statuses.every((s) => s === 400)) throw new Error(`sign-ins answered ${[...new Set(statuses)].join(', ')}`);
+  record('/health through 150 wrong-password sign-ins', health, `the burst took ${(burstMs / 1000).toFixed(1)} s`);
+  misuse.push({
+    what: 'slowest /health through 150 sign-ins',
+    figure: Math.max(...health),
+    budget: HEALTH_THROUGH_SIGNINS_BUDGET_MS,
+    format: ms,
+  });
+}
+
+/** Saves of `writers` (each its own user, back to back) for SAVE_SECONDS; per second. */
+async function savePace(writers: TestUser[], ids: string[], stop: { at: number }): Promise<{ perSecond: number; times: number[] }> {
+  const times: number[] = [];
+  const start = performance.now();
+  await Promise.all(
+    writers.map(async (user, w) => {
+      for (let i = 0; performance.now() < stop.at; i++) {
+        const t = performance.now();
+        check(await user.db.rpc('use_action', { p_user_id: user.id, p_action_type: 'save_style', p_style_id: ids[(w * 397 + i) % ids.length], p_meta_data: null }));
+        times.push(performance.now() - t);
+      }
+    }),
+  );
+  return { perSecond: times.length / ((performance.now() - start) / 1000), times };
+}
+
+/** The worst reads of the public key: a backtracking pattern, an embed widened by aliases, every row with deep embeds. */
+const HOSTILE_READS = [
+  'Hairstyles?prep=match.((((a|e)*)*)*)*x$',
+  `Hairstyles?select=*,${Array.from({ length: 200 }, (_, i) => `c${i}:Categories(*,Hairstyles(*))`).join(',')}`,
+  'Hairstyles?select=*,Categories(*,Hairstyles(*,Categories(*)))',
+];
+
+async function savesBesideHostileReaders(backend: TestBackend, writers: TestUser[], ids: string[]): Promise<void> {
+  const alone = await savePace(writers, ids, { at: performance.now() + SAVE_SECONDS * 1000 });
+  const stop = { at: performance.now() + SAVE_SECONDS * 1000 };
+  const answered = new Map<number, number>();
+  const reader = async (r: number) => {
+    for (let i = r; performance.now() < stop.at; i++) {
+      const res = await fetch(`${backend.url}/rest/v1/${HOSTILE_READS[i % HOSTILE_READS.length]}`, { headers: { apikey: backend.anonKey } });
+      await res.arrayBuffer();
+      answered.set(res.status, (answered.get(res.status) ?? 0) + 1);
+    }
+  };
+  const [beside] = await Promise.all([savePace(writers, ids, stop), ...[0, 1, 2, 3].map(reader)]);
+  const hostile = [...answered].map(([status, n]) => `${n}×${status}`).join(', ');
+  record('use_action save_style, 5 writers alone', alone.times, `${alone.perSecond.toFixed(1)} saves/s`);
+  record('use_action save_style, 5 writers beside 4 hostile readers', beside.times, `${beside.perSecond.toFixed(1)} saves/s; hostile: ${hostile}`);
+  misuse.push({
+    what: 'saves alone / beside 4 hostile readers',
+    figure: alone.perSecond / Math.max(beside.perSecond, 1e-9),
+    budget: SAVES_BESIDE_HOSTILE_BUDGET,
+    format: (x) => `${x.toFixed(2)}×`,
+    basis: `${alone.perSecond.toFixed(1)} saves/s alone, ${beside.perSecond.toFixed(1)} beside, same run`,
+  });
+}
+
+/** The server's resident memory before and after 25 gzip bodies of a few KB, each about 4 MB of `[{},{},…]` unpacked. */
+async function inflatingCrashReports(backend: TestBackend): Promise<void> {
+  const body = gzipSync(`{"event_id":"${'c'.repeat(32)}"}\n{"type":"event"}\n[${'{},'.repeat(1_300_000)}{}]\n`);
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  for (let i = 0; i < 25; i++) {
+    const res = await fetch(`${backend.url}/api/1/envelope/`, { method: 'POST', headers: { 'content-encoding': 'gzip' }, body });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`the intake answered ${res.status}`);
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }
+  const kept = backend.ctx.envelopes.reduce((sum, e) => sum + e.bytes, 0);
+  console.log(`
+25 gzip bodies of ${(body.length / 1024).toFixed(1)} KB: ${mb(kept)} kept; resident ${mb(before)} before, ${mb(peak)} at most`);
+  misuse.push({ what: 'growth through 25 inflating crash reports', figure: peak - before, budget: INFLATING_GROWTH_BUDGET, format: mb, strict: true });
 }
 
 async function main(): Promise<void> {
@@ -177,7 +301,7 @@ async function main(): Promise<void> {
   await requests();
   console.log('\nfigures to watch (no budget)');
   console.table(rows);
-  finish('backend', wire);
+  finish('backend', [...wire, ...misuse]);
 }
 
 main().catch((failure) => crashed('backend', failure));

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import bcrypt from 'bcryptjs';
 import { SignJWT } from 'jose';
 import { isAuthApiError, isAuthSessionMissingError, type AuthError } from '@supabase/supabase-js';
 import { startTestBackend } from '../testing';
+import { PasswordPool } from './passwordPool';
 import { newClient, STRONG_PASSWORD, uniqueEmail } from './testClients';
 
 const WEAK_PASSWORD_TEXT =
@@ -207,7 +207,8 @@ describe('email sign-up and sign-in', () => {
 
   it('does the same work for an unknown address as for a wrong password: one comparison with a cost-10 hash', async (t) => {
     const { email } = await signUp();
-    const compare = t.mock.method(bcrypt, 'compare');
+    // Comparisons run on the password threads; the pool is where they are handed over.
+    const compare = t.mock.method(PasswordPool.prototype, 'compare');
     for (const attempt of [
       { email, password: 'Wrong5&Coils!' },
       { email: uniqueEmail('nobody'), password: STRONG_PASSWORD },

@@ -1,5 +1,5 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
+import { clientAddress } from '../address';
 import type { BackendContext } from '../context';
 import { parseJson } from '../json';
 import { verifyJwt } from '../jwt';
@@ -58,15 +58,6 @@ function requireEmail(raw: string): string {
 }
 
 const isUniqueViolation = (e: unknown) => (e as { code?: string } | null)?.code === '23505';
-
-/** The address the request came from: the connection's own, as the server listens without a proxy in front. */
-function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
-}
 
 export function createAuthRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
@@ -200,6 +191,7 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
     }
   });
 
+  const signins = new RateLimiter(config.signinsPerHour);
   app.post('/token', async (c) => {
     const grantType = c.req.query('grant_type');
     const body = await readBody(c);
@@ -209,6 +201,8 @@ export function createAuthRoutes(ctx: BackendContext): Hono {
       return c.json(await refreshSession(ctx, refreshToken));
     }
     if (grantType !== 'password') throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
+    // Each attempt costs a password comparison, whether the address has an account or not.
+    if (!signins.take(clientAddress(c))) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
     const email = optionalString(body, 'email');
     const password = optionalString(body, 'password');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import bcrypt from 'bcryptjs';
 import type { BackendConfig } from '../config';
 import { AuthError } from './errors';
+import { PasswordPool } from './passwordPool';
 
 /** The character classes of the strongest password rule, in the order the refusal names them. */
 export const REQUIRED_CHARACTER_SETS = [
@@ -42,10 +42,11 @@ export function checkPasswordStrength(
   }
 }
 
-/** bcrypt with a $2a$ salt, the form the hosted service stores (bcryptjs itself makes $2b$). */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = (await bcrypt.genSalt(BCRYPT_COST)).replace(/^\$2b\$/, '$2a$');
-  return bcrypt.hash(password, salt);
+const pool = new PasswordPool();
+
+/** bcrypt with a $2a$ salt, the form the hosted service stores; made off the server's thread. */
+export function hashPassword(password: string): Promise<string> {
+  return pool.hash(password, BCRYPT_COST);
 }
 
 /** A hash of no one's password, for a comparison to make when there is no user or no password to compare with. */
@@ -59,6 +60,6 @@ export function prepareDummyHash(): void {
 
 /** Whether `password` is the one `hash` was made from; with no hash it is false, after the same work. */
 export async function passwordMatches(password: string, hash: string | null): Promise<boolean> {
-  const matches = await bcrypt.compare(password, hash ?? (await dummyHash()));
+  const matches = await pool.compare(password, hash ?? (await dummyHash()));
   return hash !== null && matches;
 }

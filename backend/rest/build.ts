@@ -185,6 +185,8 @@ export interface ReadRequest {
   order: OrderTerm[];
   range: RowRange;
   count: boolean;
+  /** Most rows the page may hold, whatever range is asked for (0: no cap). */
+  maxRows: number;
 }
 
 /** One row `{ body: json text of the page, n: rows in it, total: rows in all when counted, else null }`. */
@@ -196,7 +198,9 @@ export function buildRead(catalog: Catalog, req: ReadRequest): Built {
   const where = whereSql(b, table, alias, req.filters, proj.conditions);
   const from = `${qualified(table.name)} as ${alias}`;
   let page = `select ${proj.items.join(', ')} from ${from}${where}${orderSql(table, alias, req.order)}`;
-  if (req.range.limit !== null) page += ` limit ${b.param(req.range.limit)}`;
+  // Inside the query, so that no reply is built past the cap.
+  const limit = req.maxRows > 0 ? Math.min(req.range.limit ?? Infinity, req.maxRows) : req.range.limit;
+  if (limit !== null) page += ` limit ${b.param(limit)}`;
   if (req.range.offset > 0) page += ` offset ${b.param(req.range.offset)}`;
   const total = req.count ? `(select count(*) from ${from}${where})::int` : 'null::int';
   return {
@@ -306,8 +310,11 @@ export function findFunction(catalog: Catalog, name: string, argNames: string[])
   return fn;
 }
 
-/** One row `{ body: json text }`; arguments are cast to the function's declared types by json_to_record. */
-export function buildCall(catalog: Catalog, fn: FunctionInfo, args: Record<string, unknown>): Built {
+/**
+ * One row `{ body: json text }`; arguments are cast to the function's declared types by json_to_record. A set is
+ * cut at `maxRows` rows (0: no cap).
+ */
+export function buildCall(catalog: Catalog, fn: FunctionInfo, args: Record<string, unknown>, maxRows = 0): Built {
   const b = new Builder(catalog);
   const passed = fn.args.filter((a) => a.name in args);
   const call = `${ident(SCHEMA)}.${ident(fn.name)}(${passed.map((a) => `${ident(a.name)} := _a.${ident(a.name)}`).join(', ')})`;
@@ -321,9 +328,9 @@ export function buildCall(catalog: Catalog, fn: FunctionInfo, args: Record<strin
   if (!fn.returnsSet) return { sql: `select to_json(${call})::text as body${from}`, params: b.params };
   const source = fn.returnsRows ? `${call} as _s` : `${call} as _s(_v)`;
   const value = fn.returnsRows ? '_s' : '_s._v';
-  const sql = from
-    ? `select coalesce(json_agg(${value}), '[]'::json)::text as body${from} cross join lateral ${source}`
-    : `select coalesce(json_agg(${value}), '[]'::json)::text as body from ${source}`;
+  const rows = from ? `${from} cross join lateral ${source}` : ` from ${source}`;
+  const limit = maxRows > 0 ? ` limit ${b.param(maxRows)}` : '';
+  const sql = `select coalesce(json_agg(_l._v), '[]'::json)::text as body from (select ${value} as _v${rows}${limit}) as _l`;
   return { sql, params: b.params };
 }
 

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { clientAddress } from '../address';
 import type { BackendContext } from '../context';
 import type { Transaction } from '../db';
 import { parseJson } from '../json';
@@ -81,6 +82,43 @@ function contentRange(offset: number, n: number, total: number | null): string {
   return n > 0 ? `${offset}-${offset + n - 1}/${of}` : `*/${of}`;
 }
 
+/** How long a refused client waits for its refusal. */
+const REFUSAL_PAUSE_MS = 1000;
+
+/** A name past the bound is refused as the hosted database refuses a value too long for its column. */
+function checkProfileName(rows: Record<string, unknown>[], max: number): void {
+  for (const row of rows) {
+    if (typeof row.name === 'string' && [...row.name].length > max) {
+      throw new RestError(400, '22001', `value too long for type character varying(${max})`);
+    }
+  }
+}
+
+/**
+ * Clients whose statement ran into the time limit or built a reply past the size cap, and until when they are
+ * refused. The engine runs one statement at a time, so each such statement held every other client for as long;
+ * refused, a client that keeps sending them holds the engine a small part of the time.
+ */
+class TimeoutPenalties {
+  private readonly until = new Map<string, number>();
+  constructor(private readonly seconds: number) {}
+
+  add(client: string): void {
+    if (this.seconds <= 0) return;
+    const now = Date.now();
+    if (this.until.size > 10_000) for (const [k, t] of this.until) if (t <= now) this.until.delete(k);
+    this.until.set(client, now + this.seconds * 1000);
+  }
+
+  secondsLeft(client: string): number {
+    const t = this.until.get(client);
+    if (t === undefined) return 0;
+    const left = Math.ceil((t - Date.now()) / 1000);
+    if (left <= 0) this.until.delete(client);
+    return Math.max(0, left);
+  }
+}
+
 export function createRestRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
   app.use(
@@ -90,6 +128,15 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     }),
   );
   const schema = new SchemaCache(ctx.db);
+  const penalties = new TimeoutPenalties(ctx.config.timeoutPenaltySeconds);
+
+  /** The hosted project's limit per role; the service role and any other keeps the database's own. */
+  const timeoutFor = (role: string) =>
+    role === 'anon'
+      ? ctx.config.anonStatementTimeoutMs
+      : role === 'authenticated'
+        ? ctx.config.authenticatedStatementTimeoutMs
+        : undefined;
 
   /** Runs fn against the schema cache; a name miss tries once more with a newer reading, so new tables are found. */
   async function withCatalog<T>(fn: (cat: Catalog) => T): Promise<T> {
@@ -121,18 +168,37 @@ export function createRestRoutes(ctx: BackendContext): Hono {
         // A failed setup is the first cause of whatever failed after it.
         await setup;
       }
-    });
+    }, { statementTimeoutMs: timeoutFor(who.role) });
   }
 
   async function serve(c: Context, handler: (who: Identity) => Promise<Response>): Promise<Response> {
     let role = 'anon';
+    let client: string | null = null;
     try {
       checkProfile(c);
       const who = await authenticate(ctx, c.req.raw.headers);
       role = who.role;
+      // A signed-in user is a client of their own; every holder of the public key at one address is one client.
+      client = `${clientAddress(c)} ${typeof who.claims.sub === 'string' ? who.claims.sub : role}`;
+      const wait = penalties.secondsLeft(client);
+      if (wait > 0) {
+        // Answered after a pause: a client that does not wait as asked would otherwise spend the server's thread on
+        // refusals as fast as it can send, which costs the others almost as much as the engine did.
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+        c.header('Retry-After', String(wait));
+        throw new RestError(
+          429,
+          '57014',
+          'Too many requests: a recent request of this client ran into the statement timeout or the reply size cap',
+          `Try again in ${wait} seconds.`,
+          'Ask for fewer rows, a narrower select or simpler filters',
+        );
+      }
       return await handler(who);
     } catch (e) {
       const err = toRestError(e, role);
+      // A statement past its time, or a reply built past the size cap, held the engine for seconds.
+      if (client !== null && err.status !== 429 && (err.code === '57014' || err.code === '54000')) penalties.add(client);
       if (err.status >= 500) console.error('[rest]', c.req.method, c.req.path, e);
       return c.json(err.body(), err.status);
     }
@@ -179,7 +245,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       const name = c.req.param('fn');
       const { fn, built } = await withCatalog((cat) => {
         const f = findFunction(cat, name, Object.keys(args));
-        return { fn: f, built: capReply(buildCall(cat, f, args), ctx.config.maxReplyBytes, []) };
+        return { fn: f, built: capReply(buildCall(cat, f, args, ctx.config.maxRows), ctx.config.maxReplyBytes, []) };
       });
       const readOnly = c.req.method !== 'POST';
       const body = await asCaller(who, readOnly, async (tx) => {
@@ -205,7 +271,15 @@ export function createRestRoutes(ctx: BackendContext): Hono {
       const select = parseSelect(req.query.get('select') ?? '*');
       const built = await withCatalog((cat) =>
         capReply(
-          buildRead(cat, { table: c.req.param('table'), select, filters: req.filters, order, range, count: req.prefer.count }),
+          buildRead(cat, {
+            table: c.req.param('table'),
+            select,
+            filters: req.filters,
+            order,
+            range,
+            count: req.prefer.count,
+            maxRows: ctx.config.maxRows,
+          }),
           ctx.config.maxReplyBytes,
           ['n', 'total'],
         ),
@@ -246,6 +320,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
           throw invalidBody(method === 'POST' ? 'Expected a JSON object or an array of objects' : 'Expected a JSON object');
         }
         body = list as Record<string, unknown>[];
+        if (table === 'profiles') checkProfileName(body, ctx.config.maxProfileNameLength);
       }
       const onConflictCols = parseColumns(req.query.get('on_conflict'));
       const built: Built | null = await withCatalog((cat) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { RestError } from './errors';
-import { parseFilter, parseInList, parseOrder, parseRange, parseSelect } from './parse';
+import { MAX_EMBEDS, parseFilter, parseInList, parseOrder, parseRange, parseSelect } from './parse';
 
 describe('parseSelect', () => {
   it('reads stars, aliases, hints, inner embeds and quoted names', () => {
@@ -83,5 +83,50 @@ describe('parseOrder and parseRange', () => {
   }
   for (const [limit, offset, header] of [['-1', null, null], [null, '1.5', null], [null, null, '9-1'], [null, null, 'items=0-1']]) {
     it(`refuses limit=${limit} offset=${offset} range=${header}`, () => assert.throws(() => parseRange(limit, offset, header), RestError));
+  }
+});
+
+describe('the embed count cap', () => {
+  const aliases = (n: number) => ['*', ...Array.from({ length: n }, (_, i) => `c${i}:Categories(*)`)].join(',');
+  const cases: [string, string, boolean][] = [
+    [`${MAX_EMBEDS} aliases of one embed`, aliases(MAX_EMBEDS), true],
+    [`${MAX_EMBEDS + 1} aliases of one embed`, aliases(MAX_EMBEDS + 1), false],
+    // Embeds inside embeds count too, within the depth cap.
+    ['embeds at every level', Array.from({ length: 6 }, (_, i) => `c${i}:Categories(*,Hairstyles(*))`).join(','), false],
+  ];
+  for (const [name, select, allowed] of cases) {
+    it(`${allowed ? 'allows' : 'refuses with PGRST100'} ${name}`, () => {
+      if (allowed) assert.equal(parseSelect(select).length, MAX_EMBEDS + 1);
+      else {
+        assert.throws(
+          () => parseSelect(select),
+          (e: unknown) => e instanceof RestError && e.status === 400 && e.code === 'PGRST100' && /resources are embedded/.test(String(e.details)),
+        );
+      }
+    });
+  }
+});
+
+describe('the pattern guard of match and imatch', () => {
+  const cases: [string, boolean][] = [
+    ['^braid', true],
+    ['(box|knotless) braids$', true],
+    ['[[:alpha:]]+ twist', true],
+    ['((((a|e)*)*)*)*x$', false],
+    ['(a+)+$', false],
+    ['(x*y*)*z', false],
+  ];
+  for (const [pattern, allowed] of cases) {
+    for (const op of ['match', 'imatch']) {
+      it(`${allowed ? 'passes' : 'refuses'} ${op}.${pattern}`, () => {
+        if (allowed) assert.equal(parseFilter('hairstyle_name', `${op}.${pattern}`).value, pattern);
+        else {
+          assert.throws(
+            () => parseFilter('hairstyle_name', `not.${op}.${pattern}`),
+            (e: unknown) => e instanceof RestError && e.status === 400 && e.code === 'PGRST100' && /backtrack/.test(String(e.details)),
+          );
+        }
+      });
+    }
   }
 });

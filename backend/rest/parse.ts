@@ -1,3 +1,4 @@
+import safeRegex from 'safe-regex2';
 import { RestError, parseError } from './errors';
 
 /**
@@ -5,6 +6,12 @@ import { RestError, parseError } from './errors';
  * one above it, so a few more levels of tables embedding each other are enough to exhaust the server.
  */
 export const MAX_EMBED_DEPTH = 3;
+
+/**
+ * Most resources one select may embed, aliases and every level counted: each is a subquery per row of its
+ * parent, and a few hundred aliases of one embed within the depth cap held the engine for seconds.
+ */
+export const MAX_EMBEDS = 10;
 
 /** One entry of a `select` list. */
 export type SelectItem =
@@ -60,6 +67,7 @@ export function parseSelect(text: string): SelectItem[] {
     return out;
   };
 
+  let embeds = 0;
   const list = (depth: number): SelectItem[] => {
     const items: SelectItem[] = [];
     for (;;) {
@@ -95,6 +103,15 @@ export function parseSelect(text: string): SelectItem[] {
               `"failed to parse select parameter (${text})"`,
               `resources are embedded more than ${MAX_EMBED_DEPTH} levels deep`,
               'Embed fewer levels, or read the deeper rows with a request of their own',
+            );
+          }
+          if (++embeds > MAX_EMBEDS) {
+            throw new RestError(
+              400,
+              'PGRST100',
+              `"failed to parse select parameter (${text})"`,
+              `more than ${MAX_EMBEDS} resources are embedded`,
+              'Embed fewer resources, or read them with requests of their own',
             );
           }
           const select = list(depth + 1);
@@ -170,6 +187,16 @@ export function parseFilter(key: string, raw: string): Filter {
   if (op === 'in') return { path: parts, column, negate, op, value: parseInList(operand) };
   if (op === 'is' && !IS_VALUES.has(operand)) {
     throw parseError(`"failed to parse filter (${raw})"`, 'is takes null, not_null, true, false or unknown');
+  }
+  // The engine's regular expressions backtrack: a short pattern with nested repetition can hold it for seconds.
+  if ((op === 'match' || op === 'imatch') && !safeRegex(operand)) {
+    throw new RestError(
+      400,
+      'PGRST100',
+      `"failed to parse filter (${raw})"`,
+      'the regular expression can backtrack without bound (nested or too many repetitions), or is not one this server can judge',
+      'Use a pattern without repetition inside repetition',
+    );
   }
   return { path: parts, column, negate, op: op as FilterOp, value: operand };
 }
