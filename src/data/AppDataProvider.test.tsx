@@ -98,7 +98,7 @@ describe('AppDataProvider loading', () => {
     const second = await renderProviders();
     await waitFor(() => expect(second.queryClient.getQueryState(['saved_styles', 'user-1'])?.status).toBe('success'));
     const savedReads = requests.filter((r) => r.path === '/rest/v1/Saved Styles');
-    expect(savedReads.map((r) => r.search)).toEqual(['?select=style_id&user_id=eq.user-1']);
+    expect(savedReads.map((r) => r.search)).toEqual(['?select=style_id&user_id=eq.user-1&order=id.asc&offset=0&limit=1000']);
   });
 });
 

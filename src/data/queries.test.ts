@@ -246,9 +246,36 @@ describe('single-table queries', () => {
     await expect(fetchComponents()).resolves.toEqual(components);
     await expect(fetchHairStyleTutorials()).resolves.toEqual(tutorials);
     expect(requests.map((r) => [r.method, r.path, r.params.toString()])).toEqual([
-      ['GET', '/rest/v1/Components', 'select=*'],
-      ['GET', '/rest/v1/Tutorials', 'select=*'],
+      ['GET', '/rest/v1/Components', 'select=*&order=component_id.asc&offset=0&limit=1000'],
+      ['GET', '/rest/v1/Tutorials', 'select=*&order=tutorial_id.asc&offset=0&limit=1000'],
     ]);
+  });
+
+  // The backend answers at most 1,000 rows to one read, as the hosted project does: a longer table takes pages.
+  it.each([
+    ['products', '/rest/v1/Products', 'product_id', 2500, async () => (await fetchProductsData()).map((p) => p.id)],
+    ['components', '/rest/v1/Components', 'component_id', 1000, async () => (await fetchComponents()).map((c) => c.component_id)],
+    ['saved style ids', '/rest/v1/Saved Styles', 'id', 1001, async () => (await fetchSavedStyles('u1')).map((h) => h.id)],
+  ] as const)('read every one of %s past the row cap, a page at a time', async (_name, path, key, total, read) => {
+    const ids = Array.from({ length: total }, (_, i) => padded(i));
+    const rowsOf: Record<string, (id: string) => object> = {
+      '/rest/v1/Products': (id) => ({ product_id: id, product_name: id }),
+      '/rest/v1/Components': (id) => ({ component_id: id }),
+      '/rest/v1/Saved Styles': (id) => ({ style_id: id }),
+    };
+    const requests = installFakeBackend((r) => {
+      const offset = Number(r.params.get('offset'));
+      const limit = Math.min(Number(r.params.get('limit')), 1000);
+      if (r.path === path) return json(200, ids.slice(offset, offset + limit).map(rowsOf[path]));
+      // The saved styles' records, also a page at a time.
+      if (r.path === '/rest/v1/Hairstyles') return json(200, ids.slice(offset, offset + limit).map((id) => styleRow(id)));
+      return notFound(r);
+    });
+    await expect(read()).resolves.toEqual(ids);
+    const pages = requests.filter((r) => r.path === path);
+    expect(pages.map((r) => [r.params.get('order'), r.params.get('offset')])).toEqual(
+      Array.from({ length: Math.floor(total / 1000) + 1 }, (_, i) => [`${key}.asc`, String(i * 1000)]),
+    );
   });
 
   it('map product rows into products', async () => {
@@ -285,7 +312,7 @@ describe('fetchSavedStyles', () => {
     const requests = installFakeBackend(() => json(200, []));
     await expect(fetchSavedStyles('u1')).resolves.toEqual([]);
     expect(requests).toHaveLength(1);
-    expect(requests[0].params.toString()).toBe('select=style_id&user_id=eq.u1');
+    expect(requests[0].params.toString()).toBe('select=style_id&user_id=eq.u1&order=id.asc&offset=0&limit=1000');
   });
 
   it('asks for the displayable styles among the saved ids, skipping empty ones', async () => {

@@ -15,49 +15,57 @@ import {
 } from './records';
 import { getSupabase } from './supabase';
 
+// The backend answers at most this many rows to one read (the hosted project's max rows, which the local backend
+// applies too): every table read goes page by page, ordered by its key so that pages neither skip nor repeat rows.
 const PAGE_SIZE = 1000;
 
-export async function fetchAllHairstyles(): Promise<HairStyle[]> {
-  const rows: HairstyleRow[] = [];
+type PageQuery = (from: number, to: number) => PromiseLike<{ data: unknown; error: { message: string } | null }>;
+
+/** Every row a read gives, a page at a time; the first failing page's error as the classified error. */
+async function fetchAllPages<Row>(page: PageQuery, onError: (message: string) => never): Promise<Row[]> {
+  const rows: Row[] = [];
   for (let offset = 0; ; offset += PAGE_SIZE) {
-    // Ordered by the key so that consecutive pages neither skip nor repeat rows.
-    const { data, error } = await getSupabase()
-      .from('Hairstyles')
-      .select('*')
-      .in('image_status', DISPLAYABLE_STATUSES)
-      .order('hairstyle_id')
-      .range(offset, offset + PAGE_SIZE - 1);
-    if (error) {
-      console.error('[fetchAllHairstyles] Supabase error:', error.message);
-      throwSupabase('[FetchAllHairstyles]', error.message);
-    }
-    const page = (data ?? []) as HairstyleRow[];
-    rows.push(...page);
-    if (page.length < PAGE_SIZE) break;
+    const { data, error } = await page(offset, offset + PAGE_SIZE - 1);
+    if (error) onError(error.message);
+    const got = (data ?? []) as Row[];
+    rows.push(...got);
+    if (got.length < PAGE_SIZE) return rows;
   }
+}
+
+export async function fetchAllHairstyles(): Promise<HairStyle[]> {
+  const rows = await fetchAllPages<HairstyleRow>(
+    (from, to) =>
+      getSupabase().from('Hairstyles').select('*').in('image_status', DISPLAYABLE_STATUSES).order('hairstyle_id').range(from, to),
+    (message) => {
+      console.error('[fetchAllHairstyles] Supabase error:', message);
+      throwSupabase('[FetchAllHairstyles]', message);
+    },
+  );
   logCount('[fetchAllHairstyles] rows', rows.length);
   return rows.map(mapHairstyleRowToHairStyle);
 }
 
-/** One request for a whole table: its rows, or the classified error. */
-async function fetchTable<Row>(table: string, selection: string, tag: string, countLabel: string): Promise<Row[]> {
-  const { data, error } = await getSupabase().from(table).select(selection);
-  if (error) throwSupabase(tag, error.message);
-  const rows = (data ?? []) as Row[];
+/** A whole table: its rows, or the classified error. */
+async function fetchTable<Row>(table: string, key: string, selection: string, tag: string, countLabel: string): Promise<Row[]> {
+  const rows = await fetchAllPages<Row>(
+    (from, to) => getSupabase().from(table).select(selection).order(key).range(from, to),
+    (message) => throwSupabase(tag, message),
+  );
   logCount(countLabel, rows.length);
   return rows;
 }
 
 export function fetchComponents(): Promise<Component[]> {
-  return fetchTable<Component>('Components', '*', '[fetchComponents]', '[fetchComponents] components: ');
+  return fetchTable<Component>('Components', 'component_id', '*', '[fetchComponents]', '[fetchComponents] components: ');
 }
 
 export function fetchHairStyleTutorials(): Promise<Tutorial[]> {
-  return fetchTable<Tutorial>('Tutorials', '*', '[fetchHairStyleTutorials]', '[fetchHairStyleTutorials] tutorials: ');
+  return fetchTable<Tutorial>('Tutorials', 'tutorial_id', '*', '[fetchHairStyleTutorials]', '[fetchHairStyleTutorials] tutorials: ');
 }
 
 export async function fetchProductsData(): Promise<Product[]> {
-  const rows = await fetchTable<ProductRow>('Products', '*', '[fetchProductsData]', '[fetchProductsData] products: ');
+  const rows = await fetchTable<ProductRow>('Products', 'product_id', '*', '[fetchProductsData]', '[fetchProductsData] products: ');
   return generateProducts(rows);
 }
 
@@ -65,6 +73,7 @@ export async function fetchProductsData(): Promise<Product[]> {
 export async function fetchRelevantCategories(): Promise<Category[]> {
   const rows = await fetchTable<Category>(
     'Categories',
+    'category_id',
     '*, Hairstyles!inner(category_id)',
     '[fetchRelevantCategories]',
     '[fetchRelevantCategories] categories: ',
@@ -78,21 +87,27 @@ export async function fetchRelevantCategories(): Promise<Category[]> {
 
 export async function fetchSavedStyles(userId: string): Promise<HairStyle[]> {
   log('[fetchSavedStyles] called for user', userId);
-  const saved = await getSupabase().from('Saved Styles').select('style_id').eq('user_id', userId);
-  if (saved.error) throwSupabase('[fetchSavedStyles] saved ids', saved.error.message);
-  const ids = ((saved.data ?? []) as Partial<SavedStyleRow>[])
+  const saved = await fetchAllPages<Partial<SavedStyleRow>>(
+    (from, to) => getSupabase().from('Saved Styles').select('style_id').eq('user_id', userId).order('id').range(from, to),
+    (message) => throwSupabase('[fetchSavedStyles] saved ids', message),
+  );
+  const ids = saved
     .map((row) => row.style_id)
     .filter((id): id is string => typeof id === 'string' && id !== '');
   logCount('[fetchSavedStyles] saved ids', ids.length);
   if (ids.length === 0) return [];
 
-  const styles = await getSupabase()
-    .from('Hairstyles')
-    .select('*')
-    .in('hairstyle_id', ids)
-    .in('image_status', DISPLAYABLE_STATUSES);
-  if (styles.error) throwSupabase('[fetchSavedStyles] hairstyles', styles.error.message);
-  const rows = (styles.data ?? []) as HairstyleRow[];
+  const rows = await fetchAllPages<HairstyleRow>(
+    (from, to) =>
+      getSupabase()
+        .from('Hairstyles')
+        .select('*')
+        .in('hairstyle_id', ids)
+        .in('image_status', DISPLAYABLE_STATUSES)
+        .order('hairstyle_id')
+        .range(from, to),
+    (message) => throwSupabase('[fetchSavedStyles] hairstyles', message),
+  );
   logCount('[fetchSavedStyles] saved styles', rows.length);
   return rows.map(mapHairstyleRowToHairStyle);
 }
