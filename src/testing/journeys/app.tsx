@@ -86,6 +86,8 @@ export async function startApp({ url = '/' }: StartOptions = {}) {
   installNetwork();
 
   const lib = require('expo-router/testing-library') as Library;
+  // The router's testing library turns incoming links off; here they come from the system's stand-in, as on a phone.
+  require('expo-linking').addEventListener = jest.requireActual('expo-linking').addEventListener;
   const netInfo = require('@react-native-community/netinfo').default as NetInfoStandIn;
   const appState = require('react-native').AppState as AppStateStandIn;
   const linking = require('../../../node_modules/expo-linking/build/ExpoLinking').default as LinkingStandIn;

@@ -122,3 +122,26 @@ export function sentryStandIn() {
     feedbackIntegration: jest.fn(() => ({ name: 'Feedback' })),
   };
 }
+
+/**
+ * React Native's Linking, whose "url" events the router follows: on the phone the system hands an incoming link to
+ * both it and Expo's linking module, so the links come from the one stand-in above.
+ */
+export function rnLinkingStandIn() {
+  const expoLinking = require('../../../node_modules/expo-linking/build/ExpoLinking').default as ReturnType<
+    typeof linkingStandIn
+  >['default'];
+  const linking = {
+    openURL: jest.fn(async () => {}),
+    canOpenURL: jest.fn(async () => true),
+    openSettings: jest.fn(async () => {}),
+    sendIntent: jest.fn(async () => {}),
+    getInitialURL: jest.fn(async () => expoLinking.initialUrl),
+    addEventListener(type: string, handler: (event: { url: string }) => void) {
+      if (type !== 'url') return { remove: () => {} };
+      const subscription = expoLinking.addListener('onURLReceived', (event) => event.url && handler({ url: event.url }));
+      return { remove: () => subscription.remove() };
+    },
+  };
+  return { __esModule: true, default: linking };
+}

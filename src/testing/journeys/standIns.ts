@@ -23,3 +23,4 @@ jest.mock('@sentry/react-native/dist/js/feedback/FeedbackFormProvider', () => ({
 jest.mock('@sentry/react-native/dist/js/tracing/reactnativeprofiler', () => ({
   ReactNativeProfiler: ({ children }: { children: unknown }) => children,
 }));
+jest.mock('react-native/Libraries/Linking/Linking', () => require('@/testing/journeys/nativeStandIns').rnLinkingStandIn());
