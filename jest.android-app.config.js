@@ -8,9 +8,6 @@ module.exports = {
   ...base,
   setupFiles: [...base.setupFiles, '<rootDir>/src/testing/journeys/standIns.ts'],
   testMatch: ['<rootDir>/src/testing/journeys/**/*.journey.tsx'],
-  // The router's testing library turns fake timers on; these move with the clock, so the backend client's own
-  // timers and real HTTP replies keep their pace.
-  fakeTimers: { advanceTimers: true },
   globalSetup: '<rootDir>/src/testing/journeys/globalSetup.js',
   // Each journey restarts the app's modules, so tests of one file share no state; one worker per file.
   testTimeout: 120000,

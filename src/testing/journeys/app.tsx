@@ -5,7 +5,6 @@
  * start loads the app's modules afresh, as a new process on the phone would; the device store's SQLite files are
  * what carries over between starts.
  */
-import { DeviceEventEmitter } from 'react-native';
 import path from 'node:path';
 
 import { wipeDevice } from './nativeSqlite';
@@ -63,6 +62,23 @@ function installNetwork(): void {
   }) as typeof fetch;
 }
 
+/**
+ * The router's renderRouter, without the fake timers it turns on: against a real backend, Testing Library's waits
+ * would then run down their time on the fake clock long before a reply arrives.
+ */
+async function renderApp(lib: Library, initialUrl: string) {
+  const { ExpoRoot } = require('expo-router/build/ExpoRoot') as typeof import('expo-router/build/ExpoRoot');
+  const { navigationRef } = require('expo-router/build/global-state/navigationRef');
+  const { getRouteInfoFromState } = require('expo-router/build/global-state/getRouteInfoFromState');
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  const { render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const result = await render(<ExpoRoot context={lib.getMockContext(APP_DIR)} location={initialUrl} />);
+  return Object.assign(result, {
+    getPathname: (): string => getRouteInfoFromState(navigationRef.getRootState()).pathname,
+    getRouterState: (): unknown => navigationRef.getRootState(),
+  });
+}
+
 export interface StartOptions {
   /** The address the app is opened with (a path, or a crinora:// link). */
   url?: string;
@@ -92,7 +108,7 @@ export async function startApp({ url = '/' }: StartOptions = {}) {
   const appState = require('react-native').AppState as AppStateStandIn;
   const linking = require('../../../node_modules/expo-linking/build/ExpoLinking').default as LinkingStandIn;
   const splash = require('expo-splash-screen') as ReturnType<typeof import('./nativeStandIns').splashStandIn>;
-  const { BackHandler } = require('react-native') as typeof import('react-native');
+  const { BackHandler, DeviceEventEmitter } = require('react-native') as typeof import('react-native');
   const { Alert } = require('react-native') as typeof import('react-native');
 
   const hides: SeenRequest[][] = [];
@@ -104,7 +120,7 @@ export async function startApp({ url = '/' }: StartOptions = {}) {
   const linkUrl = /^[a-z]+:\/\//.test(url) ? url : null;
   linking.initialUrl = linkUrl;
   const initialPath = linkUrl ? '/' + linkUrl.replace(/^[a-z]+:\/\//, '').replace(/[#?].*$/, '') : url;
-  const view = await lib.renderRouter(APP_DIR, { initialUrl: initialPath });
+  const view = await renderApp(lib, initialPath);
   current = view;
 
   const { screen, act, fireEvent, waitFor, within } = lib;
