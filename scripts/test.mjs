@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing (npm packages; Debian's chromium and postgresql when run as root), then
-// typecheck, lint, app tests, backend tests, the migrations on a real PostgreSQL server, the generated Android
-// project, the Android bundle and the browser journeys. Stops at the first failing step.
+// typecheck, lint, app tests, the app journeys on Android, backend tests, the migrations on a real PostgreSQL server,
+// the generated Android project, the Android bundle and the browser journeys. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -34,6 +34,8 @@ const steps = [
   ['typecheck', () => [bin('tsc'), ['--noEmit']]],
   ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
   ['app tests', () => [bin('jest'), ['--ci']]],
+  // The whole app on the Android platform: real root layout and routes, local backend, device store over SQLite.
+  ['android app', () => [bin('jest'), ['--ci', '--config', 'jest.android-app.config.js']]],
   ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...['backend', 'supabase', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
   ['postgres checks', () => {
     ensurePostgres();
@@ -52,7 +54,7 @@ await ensureNode();
 ensureDeps();
 const started = Date.now();
 for (const [name, command] of steps) {
-  if (only.length && !only.includes(name.split(' ')[0])) continue;
+  if (only.length && !only.includes(name.split(' ')[0]) && !only.includes(name)) continue;
   const t0 = Date.now();
   console.log(`\n▶ ${name}`);
   const [cmd, args] = command();

@@ -1,0 +1,182 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/*
+ * The whole app for a journey: the route files of src/app under their real root layout, through the router's own
+ * testing library, on the Android platform, against the local backend that the Jest global set-up started. Every
+ * start loads the app's modules afresh, as a new process on the phone would; the device store's SQLite files are
+ * what carries over between starts.
+ */
+import path from 'node:path';
+
+import { wipeDevice } from './nativeSqlite';
+
+type Library = typeof import('expo-router/testing-library');
+
+/** A request the app sent to the backend, as the network saw it. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  search: string;
+  body: string;
+  status?: number;
+}
+
+const APP_DIR = path.resolve(__dirname, '../../app');
+
+interface NetInfoStandIn {
+  setConnection(state: { isConnected?: boolean | null; isInternetReachable?: boolean | null }): void;
+  refresh: jest.Mock;
+}
+interface AppStateStandIn {
+  currentState: string;
+  moveTo(state: 'active' | 'background' | 'inactive'): void;
+}
+interface LinkingStandIn {
+  initialUrl: string | null;
+  receive(url: string): void;
+}
+
+let inFlight = 0;
+const requests: SeenRequest[] = [];
+let current: { unmount: () => Promise<void> } | null = null;
+
+/** The app's fetch: real HTTP to the local backend (Expo's fetch has no native side under Jest), watched. */
+function installNetwork(): void {
+  const { nodeFetch } = require('@/data/testing/testSupport') as typeof import('@/data/testing/testSupport');
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const seen: SeenRequest = {
+      method: (init?.method ?? 'GET').toUpperCase(),
+      path: decodeURIComponent(url.pathname),
+      search: decodeURIComponent(url.search),
+      body: typeof init?.body === 'string' ? init.body : '',
+    };
+    requests.push(seen);
+    inFlight++;
+    try {
+      const reply = await nodeFetch(input, init);
+      seen.status = reply.status;
+      return reply;
+    } finally {
+      inFlight--;
+    }
+  }) as typeof fetch;
+}
+
+/**
+ * The router's renderRouter, without the fake timers it turns on: against a real backend, Testing Library's waits
+ * would then run down their time on the fake clock long before a reply arrives.
+ */
+async function renderApp(lib: Library, initialUrl: string) {
+  const { ExpoRoot } = require('expo-router/build/ExpoRoot') as typeof import('expo-router/build/ExpoRoot');
+  const { navigationRef } = require('expo-router/build/global-state/navigationRef');
+  const { getRouteInfoFromState } = require('expo-router/build/global-state/getRouteInfoFromState');
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  const { render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const result = await render(<ExpoRoot context={lib.getMockContext(APP_DIR)} location={initialUrl} />);
+  return Object.assign(result, {
+    getPathname: (): string => getRouteInfoFromState(navigationRef.getRootState()).pathname,
+    getRouterState: (): unknown => navigationRef.getRootState(),
+  });
+}
+
+export interface StartOptions {
+  /** The address the app is opened with (a path, or a crinora:// link). */
+  url?: string;
+}
+
+export type RunningApp = Awaited<ReturnType<typeof startApp>>;
+
+/**
+ * Starts the app as the phone would: a fresh set of modules (the root layout's one-time set-up runs again), the
+ * device store as the last start left it.
+ */
+export async function startApp({ url = '/' }: StartOptions = {}) {
+  if (current) throw new Error('the app is already running: stop it first');
+  jest.useRealTimers();
+  jest.resetModules();
+  // The app tests' set-up again, for the fresh modules (its wait timeout, the crash-reporting front), then ours.
+  require('@/testing/jest.setup');
+  require('./standIns');
+  process.env.EXPO_PUBLIC_SUPABASE_URL = process.env.CRINORA_TEST_BACKEND_URL;
+  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = process.env.CRINORA_TEST_ANON_KEY;
+  installNetwork();
+
+  const lib = require('expo-router/testing-library') as Library;
+  // The router's testing library turns incoming links off; here they come from the system's stand-in, as on a phone.
+  require('expo-linking').addEventListener = jest.requireActual('expo-linking').addEventListener;
+  const netInfo = require('@react-native-community/netinfo').default as NetInfoStandIn;
+  const appState = require('react-native').AppState as AppStateStandIn;
+  const linking = require('../../../node_modules/expo-linking/build/ExpoLinking').default as LinkingStandIn;
+  const splash = require('expo-splash-screen') as ReturnType<typeof import('./nativeStandIns').splashStandIn>;
+  const { BackHandler, DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  const { Alert } = require('react-native') as typeof import('react-native');
+
+  const hides: SeenRequest[][] = [];
+  // What had been answered by the backend at each request to hide the splash.
+  splash.splash.onHide = () => hides.push(requests.filter((r) => r.status !== undefined));
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  const alert = jest.spyOn(Alert, 'alert');
+
+  const linkUrl = /^[a-z]+:\/\//.test(url) ? url : null;
+  linking.initialUrl = linkUrl;
+  const initialPath = linkUrl ? '/' + linkUrl.replace(/^[a-z]+:\/\//, '').replace(/[#?].*$/, '') : url;
+  const view = await renderApp(lib, initialPath);
+  current = view;
+
+  const { screen, act, fireEvent, waitFor, within } = lib;
+  return {
+    lib,
+    screen,
+    act,
+    fireEvent,
+    waitFor,
+    within,
+    view,
+    netInfo,
+    appState,
+    linking,
+    splash: { native: splash.splash, hides },
+    alert,
+    exitApp,
+    requests,
+    /** The system back button. */
+    async pressBack() {
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress', {});
+      });
+    },
+    pathname: () => view.getPathname(),
+  };
+}
+
+/** Ends the app as the system would end its process: screens unmounted, timers stopped, the store left as it is. */
+export async function stopApp(): Promise<void> {
+  if (!current) return;
+  const { act, waitFor } = require('expo-router/testing-library') as Library;
+  const view = current;
+  current = null;
+  let failure: unknown = null;
+  try {
+    await waitFor(() => expect(inFlight).toBe(0));
+    await require('@/data/session/anonSignIn').anonSignInSettled();
+  } catch (error) {
+    failure = error;
+  }
+  await act(async () => view.unmount());
+  await require('@/data/supabase').getSupabase().auth.stopAutoRefresh();
+  require('react-native-toast-message').default.hide();
+  if (failure) throw failure;
+}
+
+/** A fresh install for every journey: nothing stored, nothing sent yet. */
+export function freshDevice(): void {
+  wipeDevice();
+  requests.length = 0;
+}
+
+beforeEach(() => freshDevice());
+afterEach(async () => {
+  await stopApp();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});

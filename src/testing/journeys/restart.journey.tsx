@@ -1,0 +1,36 @@
+import { startApp, stopApp } from './app';
+import { deviceFiles } from './nativeSqlite';
+
+const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
+const anonymousSignIns = (requests: { method: string; path: string; body: string }[]) =>
+  requests.filter((r) => r.method === 'POST' && r.path === '/auth/v1/signup' && !r.body.includes('"email"'));
+
+describe('a restart', () => {
+  it('keeps the user and the saved styles over the same device store, without a new anonymous sign-in', async () => {
+    let app = await startApp();
+    await app.screen.findByText('Discover Your Inspiration');
+    await app.fireEvent.press(app.screen.getByTestId('filter-discover'));
+    const saved = app.screen.getByTestId('swipe-deck-top-card').props.accessibilityLabel as string;
+    await app.fireEvent.press(app.screen.getByRole('button', { name: 'Save it!' }));
+    await app.waitFor(() =>
+      expect(app.requests.some((r) => r.path === '/rest/v1/rpc/use_action' && r.status === 200)).toBe(true),
+    );
+    expect(anonymousSignIns(app.requests)).toHaveLength(1);
+    const userId = (JSON.parse(app.requests.find((r) => r.path === '/rest/v1/rpc/use_action')!.body) as { p_user_id: string })
+      .p_user_id;
+    await stopApp();
+    expect(deviceFiles()).not.toHaveLength(0);
+    app.requests.length = 0;
+
+    // A new process: the modules load again; only the SQLite file carries over.
+    app = await startApp({ url: '/saved' });
+    const item = await app.screen.findAllByTestId(/^saved-board-/);
+    await app.fireEvent.press(item[0]);
+    expect(await app.screen.findByRole('button', { name: saved })).toBeTruthy();
+    expect(anonymousSignIns(app.requests)).toHaveLength(0);
+    expect(app.screen.queryByText(SESSION_TOAST)).toBeNull();
+    // The saved styles were read for the same user as before the restart.
+    const reads = app.requests.filter((r) => r.path === '/rest/v1/Saved Styles');
+    expect(reads.map((r) => r.search)).toEqual(expect.arrayContaining([expect.stringContaining(`user_id=eq.${userId}`)]));
+  });
+});
