@@ -1,4 +1,6 @@
 // The app config as app.config.js hands it to Expo: app.json plus what depends on the build's environment.
+const { Buffer } = require('node:buffer');
+
 const localBackend = require('./local-backend.json');
 
 /** Build profiles that are not release builds; every other EAS_BUILD_PROFILE (preview, production) is one. */
@@ -7,17 +9,33 @@ const DEVELOPMENT_PROFILES = new Set(['development']);
 /** Address settings that the app itself connects to: a release build must reach them over https. */
 const OPTIONAL_ADDRESSES = ['EXPO_PUBLIC_REACHABILITY_URL', 'EXPO_PUBLIC_SENTRY_DSN', 'EXPO_PUBLIC_LABS_URL'];
 
+/** An IPv4 address as its four numbers, or null. */
+function ipv4(host) {
+  const match = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  return match ? match.slice(1).map(Number) : null;
+}
+
+/** The IPv4 address inside an IPv4-mapped IPv6 one ("::ffff:7f00:1", as the URL parser writes it), or null. */
+function mappedIpv4(host) {
+  const match = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (!match) return null;
+  const [high, low] = [parseInt(match[1], 16), parseInt(match[2], 16)];
+  return [high >> 8, high & 255, low >> 8, low & 255];
+}
+
+/**
+ * Whether a host name can only reach the machine itself, in any spelling: the URL parser has already lowered the case
+ * and written numeric forms ("127.1", "0x7f.0.0.1", "2130706433") as dotted IPv4; a trailing dot is the same name.
+ * 10.0.2.2 is the Android emulator's alias for its host's loopback.
+ */
 function isLoopback(hostname) {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    /^127\.\d+\.\d+\.\d+$/.test(host) ||
-    host === '0.0.0.0' ||
-    host === '::1' ||
-    host === '::' ||
-    host === '::ffff:127.0.0.1'
-  );
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase().replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (host === '::1' || host === '::') return true;
+  const v4 = ipv4(host) ?? mappedIpv4(host);
+  if (!v4) return false;
+  const [a, b, c, d] = v4;
+  return a === 127 || a === 0 || (a === 10 && b === 0 && c === 2 && d === 2);
 }
 
 /** Why an address cannot serve a release build, or null when it can. */
@@ -31,6 +49,37 @@ function addressProblem(value) {
   // A release APK refuses cleartext http, and a phone's own loopback has no backend on it.
   if (url.protocol !== 'https:') return `must be an https:// address, not "${value}"`;
   if (isLoopback(url.hostname)) return `must not be a loopback address ("${value}")`;
+  return null;
+}
+
+/** The payload of a JWT, decoded without checking its signature, or null when the text is not one. */
+function jwtPayload(token) {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => /^[A-Za-z0-9_-]+$/.test(part))) return null;
+  try {
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return payload && typeof payload === 'object' && !Array.isArray(payload) ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
+const PUBLIC_KEY_HINT = "a release may hold only the hosted project's public key (its anon JWT or an sb_publishable_ key)";
+
+/**
+ * Why a key must not go into a release, or null when it is a public one. The key ends up in the APK in plain text, so
+ * anything that grants more than the anon role (a service-role JWT, a secret key) would be handed to every user.
+ */
+function keyProblem(key) {
+  // The local backend's service-role key has role service_role, which the role check below refuses.
+  if (key === localBackend.anonKey) return "is the local backend's development key: set it to the hosted project's anon key";
+  if (/^sb_secret_/i.test(key)) return `is a secret key (sb_secret_…): ${PUBLIC_KEY_HINT}`;
+  if (/^sb_publishable_[A-Za-z0-9_-]+$/.test(key)) return null;
+  const payload = jwtPayload(key);
+  if (!payload) return `is neither a JWT nor an sb_publishable_ key: ${PUBLIC_KEY_HINT}`;
+  if (payload.role !== 'anon') {
+    return `is a JWT with role ${JSON.stringify(payload.role ?? null)}, not "anon": ${PUBLIC_KEY_HINT}`;
+  }
   return null;
 }
 
@@ -50,8 +99,9 @@ function releaseSettingsProblems(env) {
   const key = env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
   if (!key) {
     problems.push("EXPO_PUBLIC_SUPABASE_ANON_KEY is not set, so the app would use the local backend's key: set it to the hosted project's anon key");
-  } else if (key.trim() === localBackend.anonKey) {
-    problems.push("EXPO_PUBLIC_SUPABASE_ANON_KEY is the local backend's development key: set it to the hosted project's anon key");
+  } else {
+    const problem = keyProblem(key.trim());
+    if (problem) problems.push(`EXPO_PUBLIC_SUPABASE_ANON_KEY ${problem}`);
   }
   for (const name of OPTIONAL_ADDRESSES) {
     const value = env[name];

@@ -15,7 +15,12 @@ const root = path.resolve(import.meta.dirname, '..');
 const appJson: Config = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const localKey: string = JSON.parse(readFileSync(path.join(root, 'config', 'local-backend.json'), 'utf8')).anonKey;
 
-const hosted = { EXPO_PUBLIC_SUPABASE_URL: 'https://project-ref.supabase.co', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'hosted-anon-key' };
+/** A JWT of the hosted project's shape; the signature is never checked, so any will do. */
+const jwt = (payload: object) => ['{"alg":"HS256","typ":"JWT"}', JSON.stringify(payload), 'signature'].map((part) => Buffer.from(part).toString('base64url')).join('.');
+const anonJwt = jwt({ iss: 'supabase', ref: 'project-ref', role: 'anon', iat: 1700000000, exp: 2000000000 });
+const hosted = { EXPO_PUBLIC_SUPABASE_URL: 'https://project-ref.supabase.co', EXPO_PUBLIC_SUPABASE_ANON_KEY: anonJwt };
+const localServiceRoleKey =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
 const config = (env: Record<string, string | undefined>) => appConfig(structuredClone(appJson), env);
 
 describe('the app config for a release build', () => {
@@ -40,6 +45,65 @@ describe('the app config for a release build', () => {
         assert.match(error.message, /EAS_BUILD_PROFILE=/);
         return true;
       });
+    });
+  }
+
+  for (const [name, key, complaint] of [
+    ['a service-role JWT', jwt({ iss: 'supabase', ref: 'project-ref', role: 'service_role' }), /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role "service_role", not "anon": a release may hold only/],
+    ['an authenticated-role JWT', jwt({ role: 'authenticated' }), /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role "authenticated"/],
+    ['a JWT without a role', jwt({ iss: 'supabase' }), /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role null/],
+    ['a secret key', 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz', /EXPO_PUBLIC_SUPABASE_ANON_KEY is a secret key \(sb_secret_…\)/],
+    ["the local backend's service-role key", localServiceRoleKey, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role "service_role"/],
+    ['a key of no known format', 'hosted-anon-key', /EXPO_PUBLIC_SUPABASE_ANON_KEY is neither a JWT nor an sb_publishable_ key/],
+    ['three parts that are no JWT', 'a.b.c', /EXPO_PUBLIC_SUPABASE_ANON_KEY is neither a JWT nor an sb_publishable_ key/],
+  ] as const) {
+    it(`refuses ${name} as the public key, naming the variable and why`, () => {
+      assert.throws(() => config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_ANON_KEY: key }), (error: Error) => {
+        assert.match(error.message, complaint);
+        return true;
+      });
+    });
+  }
+
+  for (const address of [
+    'https://LOCALHOST./',
+    'https://localhost.',
+    'https://LocalHost:443',
+    'https://api.localhost',
+    'https://10.0.2.2',
+    'https://10.0.2.2:54321',
+    'https://0.0.0.0',
+    'https://0',
+    'https://[::1]/',
+    'https://[0:0:0:0:0:0:0:1]',
+    'https://[::]',
+    'https://[::ffff:127.0.0.1]',
+    'https://127.0.0.1',
+    'https://127.255.10.3',
+    'https://127.1',
+    'https://2130706433',
+    'https://0x7f.0.0.1',
+  ]) {
+    it(`refuses the loopback address ${address}`, () => {
+      assert.throws(() => config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: address }), (error: Error) => {
+        assert.match(error.message, /EXPO_PUBLIC_SUPABASE_URL must not be a loopback address/);
+        return true;
+      });
+    });
+  }
+
+  for (const [name, key] of [
+    ['an anon JWT', anonJwt],
+    ['a publishable key', 'sb_publishable_ZaZ2DmA8nCdt6hdxX7nwzA_Oq2DFzTz'],
+  ] as const) {
+    it(`passes ${name} as the public key`, () => {
+      assert.equal(config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_ANON_KEY: key }).android?.package, 'app.crinora');
+    });
+  }
+
+  for (const address of ['https://project-ref.supabase.co', 'https://10.0.2.3', 'https://128.0.0.1', 'https://localhost.example.com', 'https://[2001:db8::1]']) {
+    it(`passes the address ${address}`, () => {
+      assert.equal(config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: address }).android?.package, 'app.crinora');
     });
   }
 

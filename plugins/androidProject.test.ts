@@ -16,6 +16,10 @@ const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins') as { XML: { readXMLAsync(options: { path: string }): Promise<XmlNode> } };
 const { versionCode } = require('../config/appConfig.js') as { versionCode(version: string): number };
 const appJson = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo;
+/** An anon-role JWT of the hosted project's shape: the release check reads its role and never its signature. */
+const HOSTED_ANON_JWT = ['{"alg":"HS256","typ":"JWT"}', '{"iss":"supabase","ref":"project-ref","role":"anon"}', 'signature']
+  .map((part) => Buffer.from(part).toString('base64url'))
+  .join('.');
 
 // xml2js's shape: attributes under $, children as arrays by tag name, text under _.
 type XmlNode = { $?: Record<string, string>; _?: string } & { [tag: string]: XmlNode[] | Record<string, string> | string | undefined };
@@ -185,7 +189,7 @@ describe('a production build with hosted settings and the crash reporter’s tok
     release = prebuildAndroid({
       EAS_BUILD_PROFILE: 'production',
       EXPO_PUBLIC_SUPABASE_URL: 'https://project-ref.supabase.co',
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: 'hosted-project-anon-key',
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: HOSTED_ANON_JWT,
       SENTRY_AUTH_TOKEN: token,
       SENTRY_ORG: 'crinora-org',
       SENTRY_PROJECT: 'crinora-android',
