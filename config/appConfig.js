@@ -109,11 +109,48 @@ function releaseSettingsProblems(env) {
     const problem = addressProblem(value);
     if (problem) problems.push(`${name} ${problem}`);
   }
+  const projectId = easProjectId(env);
+  if (!projectId) {
+    problems.push('EAS_PROJECT_ID is not set (nor EAS_BUILD_PROJECT_ID, which the build service sets): the update address comes from it');
+  } else if (!UUID.test(projectId)) {
+    problems.push(`EAS_PROJECT_ID must be the EAS project's id (a UUID), not "${projectId}"`);
+  }
   if (env.SENTRY_AUTH_TOKEN) {
     const missing = ['SENTRY_ORG', 'SENTRY_PROJECT'].filter((name) => !env[name]);
     if (missing.length) problems.push(`SENTRY_AUTH_TOKEN is set for the source-map upload, but ${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not`);
   }
   return problems;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The EAS project, from the build's environment: the build service sets EAS_BUILD_PROJECT_ID on its workers. */
+function easProjectId(env) {
+  return env.EAS_PROJECT_ID || env.EAS_BUILD_PROJECT_ID || undefined;
+}
+
+/**
+ * Updates over the air for release builds only, on the channel named after the build profile. The runtime version is
+ * the native layer's fingerprint, so an update reaches only the binaries whose native code it was built against. The
+ * app never waits for the network at launch (0 ms): its own start-up check fetches an update in the background and
+ * the next start runs it; the native side checks by itself only after a launch that crashed.
+ */
+function withUpdates(config, env, release) {
+  if (!release) return { ...config, updates: { ...config.updates, enabled: false } };
+  const projectId = easProjectId(env);
+  return {
+    ...config,
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      ...config.updates,
+      enabled: true,
+      url: `https://u.expo.dev/${projectId}`,
+      fallbackToCacheTimeout: 0,
+      checkAutomatically: 'ON_ERROR_RECOVERY',
+      requestHeaders: { 'expo-channel-name': env.EAS_BUILD_PROFILE },
+    },
+    extra: { ...config.extra, eas: { ...config.extra?.eas, projectId } },
+  };
 }
 
 /** Android's version code from the one version of app.json: major.minor.patch → major·10000 + minor·100 + patch. */
@@ -151,7 +188,8 @@ function withSentryUpload(plugins, env) {
 
 function appConfig(config, env) {
   const profile = env.EAS_BUILD_PROFILE;
-  if (profile && !DEVELOPMENT_PROFILES.has(profile)) {
+  const release = Boolean(profile) && !DEVELOPMENT_PROFILES.has(profile);
+  if (release) {
     const problems = releaseSettingsProblems(env);
     if (problems.length) {
       throw new Error(
@@ -168,11 +206,15 @@ function appConfig(config, env) {
   // CRINORA_ROUTER_ROOT points expo-router at another routes folder (the deck benchmark's own app).
   if (env.CRINORA_ROUTER_ROOT) plugins = withRouterRoot(plugins, env.CRINORA_ROUTER_ROOT);
   plugins = withSentryUpload(plugins, env);
-  return {
-    ...config,
-    android: { ...config.android, versionCode: versionCode(config.version) },
-    plugins,
-  };
+  return withUpdates(
+    {
+      ...config,
+      android: { ...config.android, versionCode: versionCode(config.version) },
+      plugins,
+    },
+    env,
+    release,
+  );
 }
 
 module.exports = { appConfig, releaseSettingsProblems, versionCode };

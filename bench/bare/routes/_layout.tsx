@@ -8,7 +8,6 @@ import * as josefinRegular from '@expo-google-fonts/josefin-sans/400Regular';
 import * as montserratBold from '@expo-google-fonts/montserrat/700Bold';
 import * as montserratRegular from '@expo-google-fonts/montserrat/400Regular';
 import * as montserratSemiBold from '@expo-google-fonts/montserrat/600SemiBold';
-import * as asyncStorage from '@react-native-async-storage/async-storage';
 import * as netInfo from '@react-native-community/netinfo';
 import * as sentry from '@sentry/react-native';
 import * as supabaseAuth from '@supabase/auth-js';
@@ -47,7 +46,6 @@ import * as worklets from 'react-native-worklets';
   montserratBold,
   montserratRegular,
   montserratSemiBold,
-  asyncStorage,
   netInfo,
   sentry,
   supabaseAuth,
