@@ -42,7 +42,7 @@ describe('the update check at start', () => {
     expect(updates.reloadAsync).not.toHaveBeenCalled();
   });
 
-  it('asks nothing where updates are off (development, the web, tests)', async () => {
+  it('asks nothing where updates are off (development builds)', async () => {
     const updates = fakeUpdates(false, () => Promise.resolve(newUpdate));
     await expect(fetchUpdateInBackground(updates)).resolves.toBe('off');
     expect(updates.checkForUpdateAsync).not.toHaveBeenCalled();

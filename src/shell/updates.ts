@@ -14,7 +14,8 @@ export type UpdateCheckOutcome = 'off' | 'current' | 'ready' | 'failed';
 
 /**
  * Checks for an update and downloads it. It never rejects: a failed check or download is reported to crash reporting
- * and changes nothing else. Off where expo-updates is (development builds, the web).
+ * and changes nothing else. Nothing is asked where expo-updates is off (development builds); on the web it never
+ * finds one.
  */
 export async function fetchUpdateInBackground(updates: UpdatesApi = Updates): Promise<UpdateCheckOutcome> {
   if (!updates.isEnabled) return 'off';

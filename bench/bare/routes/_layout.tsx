@@ -26,6 +26,7 @@ import * as drawer from 'expo-router/drawer';
 import * as tabs from 'expo-router/js-tabs';
 import * as splashScreen from 'expo-splash-screen';
 import * as statusBar from 'expo-status-bar';
+import * as updates from 'expo-updates';
 import * as webBrowser from 'expo-web-browser';
 import * as fuse from 'fuse.js';
 import * as jotai from 'jotai';
@@ -63,6 +64,7 @@ import * as worklets from 'react-native-worklets';
   tabs,
   splashScreen,
   statusBar,
+  updates,
   webBrowser,
   fuse,
   jotai,
