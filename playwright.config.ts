@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
+import { TEST_OVERRIDES } from './backend/config';
 import { chromiumArgs, chromiumPath } from './e2e/harness/chromium';
 import { freePortSync } from './e2e/harness/ports';
 
@@ -44,6 +45,8 @@ export default defineConfig({
     {
       command: `npx tsx backend/main.ts --port ${backendPort} --data-dir ${process.env.E2E_DATA_DIR} --reset --dev-endpoints --public-url ${webUrl}/sb`,
       url: `http://127.0.0.1:${backendPort}/health`,
+      // Every journey signs in anonymously from this one address (TEST_OVERRIDES in backend/config.ts).
+      env: { CRINORA_SIGNUPS_PER_HOUR: String(TEST_OVERRIDES.signupsPerHour) },
       timeout: 300_000,
       reuseExistingServer: false,
       stdout: 'ignore',

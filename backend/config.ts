@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
+
+import { parse as parseToml } from 'smol-toml';
 
 import localBackend from '../config/local-backend.json';
 
@@ -81,7 +84,121 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
-/** Reads settings from CRINORA_* environment variables, then command-line flags (flags win). */
+/** The hosted project's settings (`supabase config push` applies them); the local backend follows the same file. */
+export const HOSTED_SETTINGS_FILE = path.join(__dirname, '..', 'supabase', 'config.toml');
+
+/**
+ * What the local backend takes from the hosted settings file, each under the file's own key. Keys read here for
+ * settings defined elsewhere: `api.max_rows` (maxRows), `auth.rate_limit.sign_in_sign_ups` (per 5 minutes),
+ * `auth.rate_limit.token_refresh` and `auth.rate_limit.token_verifications`.
+ */
+export interface HostedSettings {
+  /** api.max_rows */
+  maxRows: number;
+  /** db.major_version */
+  postgresMajorVersion: number;
+  /** auth.site_url */
+  siteUrl: string;
+  /** auth.additional_redirect_urls */
+  additionalRedirectUrls: string[];
+  /** auth.jwt_expiry */
+  jwtExpirySeconds: number;
+  /** auth.refresh_token_reuse_interval */
+  refreshTokenReuseIntervalSeconds: number;
+  /** auth.minimum_password_length */
+  minPasswordLength: number;
+  /** auth.password_requirements: "" or the one rule this backend knows */
+  requirePasswordCharacters: boolean;
+  /** auth.email.enable_confirmations */
+  confirmEmail: boolean;
+  /** auth.rate_limit.*, per hour except signInSignUps (per 5 minutes, as the hosted service counts it) */
+  rateLimits: { anonymousUsers: number; signInSignUps: number; tokenRefresh: number; tokenVerifications: number; emailSent: number };
+}
+
+/**
+ * Settings of the hosted file that differ only for the test servers, named here so no second default hides in a
+ * test: every journey and test file signs in anonymously from 127.0.0.1. Servers started as processes get them as
+ * CRINORA_SIGNUPS_PER_HOUR.
+ */
+export const TEST_OVERRIDES = { signupsPerHour: 10_000 } satisfies Partial<BackendConfig>;
+
+/**
+ * Addresses that only a developer's machine has, which the hosted project must not allow: Expo Go, the web dev
+ * server and the test web servers, on any port. The local backend adds them to the file's redirect addresses.
+ */
+export const LOCAL_REDIRECT_URLS = ['exp://', 'http://localhost', 'http://127.0.0.1'];
+
+/** The one password rule of the hosted service that this backend enforces (all four character classes). */
+const ALL_CHARACTER_CLASSES = 'lower_upper_letters_digits_symbols';
+
+type Table = Record<string, unknown>;
+
+/** Reads and checks the hosted settings file; a missing, mistyped or unsupported value stops the backend, named. */
+export function readHostedSettings(file: string = HOSTED_SETTINGS_FILE): HostedSettings {
+  const where = path.relative(process.cwd(), file) || file;
+  let doc: Table;
+  try {
+    doc = parseToml(fs.readFileSync(file, 'utf8')) as Table;
+  } catch (error) {
+    throw new Error(`${where}: ${(error as Error).message}`);
+  }
+  const lookup = (key: string): unknown =>
+    key.split('.').reduce<unknown>((table, part) => (table && typeof table === 'object' ? (table as Table)[part] : undefined), doc);
+  const fail = (key: string, what: string): never => {
+    throw new Error(`${where}: ${key} ${what}`);
+  };
+  const whole = (key: string) => {
+    const value = lookup(key);
+    // smol-toml gives TOML integers as numbers; a float or a text is a mistake in the file.
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) fail(key, `must be a whole number, not ${JSON.stringify(value)}`);
+    return value as number;
+  };
+  const bool = (key: string) => {
+    const value = lookup(key);
+    if (typeof value !== 'boolean') fail(key, `must be true or false, not ${JSON.stringify(value)}`);
+    return value as boolean;
+  };
+  const text = (key: string) => {
+    const value = lookup(key);
+    if (typeof value !== 'string' || value === '') fail(key, `must be a text, not ${JSON.stringify(value)}`);
+    return value as string;
+  };
+  // What the app cannot work without, and the local backend always does: refused in the file rather than ignored.
+  const required = (key: string) => bool(key) || fail(key, 'must be true: the app and the local backend rely on it');
+  required('auth.enable_signup');
+  required('auth.email.enable_signup');
+  required('auth.enable_anonymous_sign_ins');
+  required('auth.enable_refresh_token_rotation');
+  const rule = lookup('auth.password_requirements') ?? '';
+  if (rule !== '' && rule !== ALL_CHARACTER_CLASSES) fail('auth.password_requirements', `must be "" or "${ALL_CHARACTER_CLASSES}", the rules the local backend knows`);
+  const redirects = lookup('auth.additional_redirect_urls');
+  if (!Array.isArray(redirects) || !redirects.every((url) => typeof url === 'string' && url !== '')) {
+    fail('auth.additional_redirect_urls', 'must be a list of addresses');
+  }
+  return {
+    maxRows: whole('api.max_rows'),
+    postgresMajorVersion: whole('db.major_version'),
+    siteUrl: text('auth.site_url'),
+    additionalRedirectUrls: redirects as string[],
+    jwtExpirySeconds: whole('auth.jwt_expiry'),
+    refreshTokenReuseIntervalSeconds: whole('auth.refresh_token_reuse_interval'),
+    minPasswordLength: whole('auth.minimum_password_length'),
+    requirePasswordCharacters: rule === ALL_CHARACTER_CLASSES,
+    confirmEmail: bool('auth.email.enable_confirmations'),
+    rateLimits: {
+      anonymousUsers: whole('auth.rate_limit.anonymous_users'),
+      signInSignUps: whole('auth.rate_limit.sign_in_sign_ups'),
+      tokenRefresh: whole('auth.rate_limit.token_refresh'),
+      tokenVerifications: whole('auth.rate_limit.token_verifications'),
+      emailSent: whole('auth.rate_limit.email_sent'),
+    },
+  };
+}
+
+/**
+ * Reads settings from CRINORA_* environment variables, then command-line flags (flags win), over the hosted settings
+ * file (CRINORA_SUPABASE_CONFIG or --supabase-config names another one).
+ */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): BackendConfig {
   const args = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
@@ -94,6 +211,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   }
   const get = (flagName: string, envName: string) => args.get(flagName) ?? env[envName];
 
+  const hosted = readHostedSettings(get('supabase-config', 'CRINORA_SUPABASE_CONFIG') ?? HOSTED_SETTINGS_FILE);
   const memory = flag(get('memory', 'CRINORA_BACKEND_MEMORY'), false);
   const dataDir = memory ? null : path.resolve(get('data-dir', 'CRINORA_BACKEND_DATA_DIR') ?? '.data/backend');
   return {
@@ -104,27 +222,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     jwtSecret: env.CRINORA_JWT_SECRET ?? DEV_JWT_SECRET,
     anonKey: env.CRINORA_ANON_KEY ?? DEV_ANON_KEY,
     serviceRoleKey: env.CRINORA_SERVICE_ROLE_KEY ?? DEV_SERVICE_ROLE_KEY,
-    jwtExpirySeconds: int(get('jwt-expiry', 'CRINORA_JWT_EXPIRY'), 3600, 'jwt expiry'),
-    confirmEmail: flag(get('confirm-email', 'CRINORA_CONFIRM_EMAIL'), false),
-    minPasswordLength: int(env.CRINORA_MIN_PASSWORD_LENGTH, 6, 'minimum password length'),
-    requirePasswordCharacters: flag(env.CRINORA_REQUIRE_PASSWORD_CHARACTERS, true),
-    siteUrl: get('site-url', 'CRINORA_SITE_URL') ?? 'crinora://',
-    additionalRedirectUrls: (env.CRINORA_REDIRECT_URLS ?? 'crinora://,exp://,http://localhost,http://127.0.0.1')
-      .split(',')
-      .map((s: string) => s.trim())
-      .filter(Boolean),
+    jwtExpirySeconds: int(get('jwt-expiry', 'CRINORA_JWT_EXPIRY'), hosted.jwtExpirySeconds, 'jwt expiry'),
+    confirmEmail: flag(get('confirm-email', 'CRINORA_CONFIRM_EMAIL'), hosted.confirmEmail),
+    minPasswordLength: int(env.CRINORA_MIN_PASSWORD_LENGTH, hosted.minPasswordLength, 'minimum password length'),
+    requirePasswordCharacters: flag(env.CRINORA_REQUIRE_PASSWORD_CHARACTERS, hosted.requirePasswordCharacters),
+    siteUrl: get('site-url', 'CRINORA_SITE_URL') ?? hosted.siteUrl,
+    additionalRedirectUrls:
+      env.CRINORA_REDIRECT_URLS !== undefined
+        ? env.CRINORA_REDIRECT_URLS.split(',')
+            .map((s: string) => s.trim())
+            .filter(Boolean)
+        : [...hosted.additionalRedirectUrls, ...LOCAL_REDIRECT_URLS],
     seed: get('seed', 'CRINORA_SEED') ?? 'sample',
     devEndpoints: flag(get('dev-endpoints', 'CRINORA_DEV_ENDPOINTS'), false),
     statementTimeoutMs: int(env.CRINORA_STATEMENT_TIMEOUT_MS, 8000, 'statement timeout'),
     maxReplyBytes: int(env.CRINORA_MAX_REPLY_BYTES, 64 * MiB, 'largest reply'),
-    refreshTokenReuseIntervalSeconds: int(env.CRINORA_REFRESH_TOKEN_REUSE_INTERVAL, 10, 'refresh token reuse interval'),
-    signupsPerHour: int(env.CRINORA_SIGNUPS_PER_HOUR, 10_000, 'sign-ups per hour'),
+    refreshTokenReuseIntervalSeconds: int(env.CRINORA_REFRESH_TOKEN_REUSE_INTERVAL, hosted.refreshTokenReuseIntervalSeconds, 'refresh token reuse interval'),
+    signupsPerHour: int(env.CRINORA_SIGNUPS_PER_HOUR, hosted.rateLimits.anonymousUsers, 'sign-ups per hour'),
     intakeMaxBodyBytes: int(env.CRINORA_INTAKE_MAX_BODY_BYTES, 5 * MiB, 'largest crash report'),
     intakeMaxEnvelopes: int(env.CRINORA_INTAKE_MAX_ENVELOPES, 1000, 'crash reports kept'),
     intakeMaxBytes: int(env.CRINORA_INTAKE_MAX_BYTES, 100 * MiB, 'crash report bytes kept'),
     anonStatementTimeoutMs: int(env.CRINORA_ANON_STATEMENT_TIMEOUT_MS, 3000, 'anon statement timeout'),
     authenticatedStatementTimeoutMs: int(env.CRINORA_AUTHENTICATED_STATEMENT_TIMEOUT_MS, 8000, 'authenticated statement timeout'),
-    maxRows: int(env.CRINORA_MAX_ROWS, 1000, 'most rows'),
+    maxRows: int(env.CRINORA_MAX_ROWS, hosted.maxRows, 'most rows'),
     signinsPerHour: int(env.CRINORA_SIGNINS_PER_HOUR, 1800, 'sign-ins per hour'),
     timeoutPenaltySeconds: int(env.CRINORA_TIMEOUT_PENALTY_SECONDS, 30, 'timeout penalty'),
     requestBodyTimeoutMs: int(env.CRINORA_REQUEST_BODY_TIMEOUT_MS, 30_000, 'request body timeout'),

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startBackend } from './app';
-import { loadConfig, type BackendConfig } from './config';
+import { TEST_OVERRIDES, loadConfig, type BackendConfig } from './config';
 import type { BackendContext } from './context';
 import { MIGRATIONS_DIR, PLATFORM_DIR, openDatabase } from './db';
 
@@ -53,12 +53,13 @@ function migratedSnapshot(): Promise<Blob> {
 
 /**
  * Starts the whole backend in this process on a free port, over an in-memory database with the schema
- * and no catalogue (tests seed their own rows, or pass `seed`). Dev endpoints are on.
+ * and no catalogue (tests seed their own rows, or pass `seed`). Dev endpoints are on, and TEST_OVERRIDES apply.
  */
 export async function startTestBackend(overrides: Partial<BackendConfig> = {}): Promise<TestBackend> {
   const defaults = loadConfig({} as NodeJS.ProcessEnv, []);
   const config: BackendConfig = {
     ...defaults,
+    ...TEST_OVERRIDES,
     dataDir: null,
     port: 0,
     seed: 'none',

@@ -1,4 +1,6 @@
 // The app config as app.config.js hands it to Expo: app.json plus what depends on the build's environment.
+const { Buffer } = require('node:buffer');
+
 const localBackend = require('./local-backend.json');
 
 /** Build profiles that are not release builds; every other EAS_BUILD_PROFILE (preview, production) is one. */
@@ -7,17 +9,33 @@ const DEVELOPMENT_PROFILES = new Set(['development']);
 /** Address settings that the app itself connects to: a release build must reach them over https. */
 const OPTIONAL_ADDRESSES = ['EXPO_PUBLIC_REACHABILITY_URL', 'EXPO_PUBLIC_SENTRY_DSN', 'EXPO_PUBLIC_LABS_URL'];
 
+/** An IPv4 address as its four numbers, or null. */
+function ipv4(host) {
+  const match = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  return match ? match.slice(1).map(Number) : null;
+}
+
+/** The IPv4 address inside an IPv4-mapped IPv6 one ("::ffff:7f00:1", as the URL parser writes it), or null. */
+function mappedIpv4(host) {
+  const match = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (!match) return null;
+  const [high, low] = [parseInt(match[1], 16), parseInt(match[2], 16)];
+  return [high >> 8, high & 255, low >> 8, low & 255];
+}
+
+/**
+ * Whether a host name can only reach the machine itself, in any spelling: the URL parser has already lowered the case
+ * and written numeric forms ("127.1", "0x7f.0.0.1", "2130706433") as dotted IPv4; a trailing dot is the same name.
+ * 10.0.2.2 is the Android emulator's alias for its host's loopback.
+ */
 function isLoopback(hostname) {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    /^127\.\d+\.\d+\.\d+$/.test(host) ||
-    host === '0.0.0.0' ||
-    host === '::1' ||
-    host === '::' ||
-    host === '::ffff:127.0.0.1'
-  );
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase().replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (host === '::1' || host === '::') return true;
+  const v4 = ipv4(host) ?? mappedIpv4(host);
+  if (!v4) return false;
+  const [a, b, c, d] = v4;
+  return a === 127 || a === 0 || (a === 10 && b === 0 && c === 2 && d === 2);
 }
 
 /** Why an address cannot serve a release build, or null when it can. */
@@ -31,6 +49,37 @@ function addressProblem(value) {
   // A release APK refuses cleartext http, and a phone's own loopback has no backend on it.
   if (url.protocol !== 'https:') return `must be an https:// address, not "${value}"`;
   if (isLoopback(url.hostname)) return `must not be a loopback address ("${value}")`;
+  return null;
+}
+
+/** The payload of a JWT, decoded without checking its signature, or null when the text is not one. */
+function jwtPayload(token) {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => /^[A-Za-z0-9_-]+$/.test(part))) return null;
+  try {
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return payload && typeof payload === 'object' && !Array.isArray(payload) ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
+const PUBLIC_KEY_HINT = "a release may hold only the hosted project's public key (its anon JWT or an sb_publishable_ key)";
+
+/**
+ * Why a key must not go into a release, or null when it is a public one. The key ends up in the APK in plain text, so
+ * anything that grants more than the anon role (a service-role JWT, a secret key) would be handed to every user.
+ */
+function keyProblem(key) {
+  // The local backend's service-role key has role service_role, which the role check below refuses.
+  if (key === localBackend.anonKey) return "is the local backend's development key: set it to the hosted project's anon key";
+  if (/^sb_secret_/i.test(key)) return `is a secret key (sb_secret_…): ${PUBLIC_KEY_HINT}`;
+  if (/^sb_publishable_[A-Za-z0-9_-]+$/.test(key)) return null;
+  const payload = jwtPayload(key);
+  if (!payload) return `is neither a JWT nor an sb_publishable_ key: ${PUBLIC_KEY_HINT}`;
+  if (payload.role !== 'anon') {
+    return `is a JWT with role ${JSON.stringify(payload.role ?? null)}, not "anon": ${PUBLIC_KEY_HINT}`;
+  }
   return null;
 }
 
@@ -50,8 +99,9 @@ function releaseSettingsProblems(env) {
   const key = env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
   if (!key) {
     problems.push("EXPO_PUBLIC_SUPABASE_ANON_KEY is not set, so the app would use the local backend's key: set it to the hosted project's anon key");
-  } else if (key.trim() === localBackend.anonKey) {
-    problems.push("EXPO_PUBLIC_SUPABASE_ANON_KEY is the local backend's development key: set it to the hosted project's anon key");
+  } else {
+    const problem = keyProblem(key.trim());
+    if (problem) problems.push(`EXPO_PUBLIC_SUPABASE_ANON_KEY ${problem}`);
   }
   for (const name of OPTIONAL_ADDRESSES) {
     const value = env[name];
@@ -59,11 +109,48 @@ function releaseSettingsProblems(env) {
     const problem = addressProblem(value);
     if (problem) problems.push(`${name} ${problem}`);
   }
+  const projectId = easProjectId(env);
+  if (!projectId) {
+    problems.push('EAS_PROJECT_ID is not set (nor EAS_BUILD_PROJECT_ID, which the build service sets): the update address comes from it');
+  } else if (!UUID.test(projectId)) {
+    problems.push(`EAS_PROJECT_ID must be the EAS project's id (a UUID), not "${projectId}"`);
+  }
   if (env.SENTRY_AUTH_TOKEN) {
     const missing = ['SENTRY_ORG', 'SENTRY_PROJECT'].filter((name) => !env[name]);
     if (missing.length) problems.push(`SENTRY_AUTH_TOKEN is set for the source-map upload, but ${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not`);
   }
   return problems;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The EAS project, from the build's environment: the build service sets EAS_BUILD_PROJECT_ID on its workers. */
+function easProjectId(env) {
+  return env.EAS_PROJECT_ID || env.EAS_BUILD_PROJECT_ID || undefined;
+}
+
+/**
+ * Updates over the air for release builds only, on the channel named after the build profile. The runtime version is
+ * the native layer's fingerprint, so an update reaches only the binaries whose native code it was built against. The
+ * app never waits for the network at launch (0 ms): its own start-up check fetches an update in the background and
+ * the next start runs it; the native side checks by itself only after a launch that crashed.
+ */
+function withUpdates(config, env, release) {
+  if (!release) return { ...config, updates: { ...config.updates, enabled: false } };
+  const projectId = easProjectId(env);
+  return {
+    ...config,
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      ...config.updates,
+      enabled: true,
+      url: `https://u.expo.dev/${projectId}`,
+      fallbackToCacheTimeout: 0,
+      checkAutomatically: 'ON_ERROR_RECOVERY',
+      requestHeaders: { 'expo-channel-name': env.EAS_BUILD_PROFILE },
+    },
+    extra: { ...config.extra, eas: { ...config.extra?.eas, projectId } },
+  };
 }
 
 /** Android's version code from the one version of app.json: major.minor.patch → major·10000 + minor·100 + patch. */
@@ -101,7 +188,8 @@ function withSentryUpload(plugins, env) {
 
 function appConfig(config, env) {
   const profile = env.EAS_BUILD_PROFILE;
-  if (profile && !DEVELOPMENT_PROFILES.has(profile)) {
+  const release = Boolean(profile) && !DEVELOPMENT_PROFILES.has(profile);
+  if (release) {
     const problems = releaseSettingsProblems(env);
     if (problems.length) {
       throw new Error(
@@ -118,11 +206,15 @@ function appConfig(config, env) {
   // CRINORA_ROUTER_ROOT points expo-router at another routes folder (the deck benchmark's own app).
   if (env.CRINORA_ROUTER_ROOT) plugins = withRouterRoot(plugins, env.CRINORA_ROUTER_ROOT);
   plugins = withSentryUpload(plugins, env);
-  return {
-    ...config,
-    android: { ...config.android, versionCode: versionCode(config.version) },
-    plugins,
-  };
+  return withUpdates(
+    {
+      ...config,
+      android: { ...config.android, versionCode: versionCode(config.version) },
+      plugins,
+    },
+    env,
+    release,
+  );
 }
 
 module.exports = { appConfig, releaseSettingsProblems, versionCode };

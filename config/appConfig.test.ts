@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 const require = createRequire(import.meta.url);
-type Config = { version?: string; android?: Record<string, unknown>; plugins?: unknown[] };
+type Config = { version?: string; android?: Record<string, unknown>; plugins?: unknown[]; runtimeVersion?: unknown; updates?: Record<string, unknown>; extra?: Record<string, unknown> };
 const { appConfig, versionCode } = require('./appConfig.js') as {
   appConfig(config: Config, env: Record<string, string | undefined>): Config;
   versionCode(version: string): number;
@@ -15,7 +15,13 @@ const root = path.resolve(import.meta.dirname, '..');
 const appJson: Config = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const localKey: string = JSON.parse(readFileSync(path.join(root, 'config', 'local-backend.json'), 'utf8')).anonKey;
 
-const hosted = { EXPO_PUBLIC_SUPABASE_URL: 'https://project-ref.supabase.co', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'hosted-anon-key' };
+/** A JWT of the hosted project's shape; the signature is never checked, so any will do. */
+const jwt = (payload: object) => ['{"alg":"HS256","typ":"JWT"}', JSON.stringify(payload), 'signature'].map((part) => Buffer.from(part).toString('base64url')).join('.');
+const anonJwt = jwt({ iss: 'supabase', ref: 'project-ref', role: 'anon', iat: 1700000000, exp: 2000000000 });
+const projectId = '0d9a7f3e-5b1c-4e2a-9f6d-3c8b2a1e7f40';
+const hosted = { EXPO_PUBLIC_SUPABASE_URL: 'https://project-ref.supabase.co', EXPO_PUBLIC_SUPABASE_ANON_KEY: anonJwt, EAS_PROJECT_ID: projectId };
+const localServiceRoleKey =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
 const config = (env: Record<string, string | undefined>) => appConfig(structuredClone(appJson), env);
 
 describe('the app config for a release build', () => {
@@ -32,6 +38,8 @@ describe('the app config for a release build', () => {
     ['a cleartext reachability check', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_REACHABILITY_URL: 'http://example.com/health' }, /EXPO_PUBLIC_REACHABILITY_URL must be an https:\/\/ address/],
     ['a crash-report DSN on loopback', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SENTRY_DSN: 'https://public@127.0.0.1:54321/1' }, /EXPO_PUBLIC_SENTRY_DSN must not be a loopback address/],
     ['an upload token without its project', { ...hosted, EAS_BUILD_PROFILE: 'production', SENTRY_AUTH_TOKEN: 'token', SENTRY_ORG: 'org' }, /SENTRY_AUTH_TOKEN is set for the source-map upload, but SENTRY_PROJECT is not/],
+    ['no EAS project', { ...hosted, EAS_BUILD_PROFILE: 'production', EAS_PROJECT_ID: undefined }, /EAS_PROJECT_ID is not set \(nor EAS_BUILD_PROJECT_ID, which the build service sets\): the update address comes from it/],
+    ['an EAS project id that is no id', { ...hosted, EAS_BUILD_PROFILE: 'production', EAS_PROJECT_ID: 'crinora' }, /EAS_PROJECT_ID must be the EAS project's id \(a UUID\), not "crinora"/],
     ['a profile of another name', { EAS_BUILD_PROFILE: 'staging' }, /The "staging" build \(EAS_BUILD_PROFILE=staging\) is a release build/],
   ] as const) {
     it(`is refused with ${name}, naming the variable`, () => {
@@ -40,6 +48,65 @@ describe('the app config for a release build', () => {
         assert.match(error.message, /EAS_BUILD_PROFILE=/);
         return true;
       });
+    });
+  }
+
+  for (const [name, key, complaint] of [
+    ['a service-role JWT', jwt({ iss: 'supabase', ref: 'project-ref', role: 'service_role' }), /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role "service_role", not "anon": a release may hold only/],
+    ['an authenticated-role JWT', jwt({ role: 'authenticated' }), /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role "authenticated"/],
+    ['a JWT without a role', jwt({ iss: 'supabase' }), /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role null/],
+    ['a secret key', 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz', /EXPO_PUBLIC_SUPABASE_ANON_KEY is a secret key \(sb_secret_…\)/],
+    ["the local backend's service-role key", localServiceRoleKey, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT with role "service_role"/],
+    ['a key of no known format', 'hosted-anon-key', /EXPO_PUBLIC_SUPABASE_ANON_KEY is neither a JWT nor an sb_publishable_ key/],
+    ['three parts that are no JWT', 'a.b.c', /EXPO_PUBLIC_SUPABASE_ANON_KEY is neither a JWT nor an sb_publishable_ key/],
+  ] as const) {
+    it(`refuses ${name} as the public key, naming the variable and why`, () => {
+      assert.throws(() => config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_ANON_KEY: key }), (error: Error) => {
+        assert.match(error.message, complaint);
+        return true;
+      });
+    });
+  }
+
+  for (const address of [
+    'https://LOCALHOST./',
+    'https://localhost.',
+    'https://LocalHost:443',
+    'https://api.localhost',
+    'https://10.0.2.2',
+    'https://10.0.2.2:54321',
+    'https://0.0.0.0',
+    'https://0',
+    'https://[::1]/',
+    'https://[0:0:0:0:0:0:0:1]',
+    'https://[::]',
+    'https://[::ffff:127.0.0.1]',
+    'https://127.0.0.1',
+    'https://127.255.10.3',
+    'https://127.1',
+    'https://2130706433',
+    'https://0x7f.0.0.1',
+  ]) {
+    it(`refuses the loopback address ${address}`, () => {
+      assert.throws(() => config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: address }), (error: Error) => {
+        assert.match(error.message, /EXPO_PUBLIC_SUPABASE_URL must not be a loopback address/);
+        return true;
+      });
+    });
+  }
+
+  for (const [name, key] of [
+    ['an anon JWT', anonJwt],
+    ['a publishable key', 'sb_publishable_ZaZ2DmA8nCdt6hdxX7nwzA_Oq2DFzTz'],
+  ] as const) {
+    it(`passes ${name} as the public key`, () => {
+      assert.equal(config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_ANON_KEY: key }).android?.package, 'app.crinora');
+    });
+  }
+
+  for (const address of ['https://project-ref.supabase.co', 'https://10.0.2.3', 'https://128.0.0.1', 'https://localhost.example.com', 'https://[2001:db8::1]']) {
+    it(`passes the address ${address}`, () => {
+      assert.equal(config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: address }).android?.package, 'app.crinora');
     });
   }
 
@@ -63,6 +130,39 @@ describe('the app config outside release builds', () => {
   ] as const) {
     it(`keeps the local defaults for ${name}`, () => {
       assert.equal(config(env).android?.package, 'app.crinora');
+    });
+  }
+});
+
+describe('updates over the air', () => {
+  for (const profile of ['preview', 'production']) {
+    it(`come to a ${profile} build on its own channel, keyed by the native fingerprint, with no wait at launch`, () => {
+      const built = config({ ...hosted, EAS_BUILD_PROFILE: profile });
+      assert.deepEqual(built.runtimeVersion, { policy: 'fingerprint' });
+      assert.deepEqual(built.updates, {
+        enabled: true,
+        url: `https://u.expo.dev/${projectId}`,
+        fallbackToCacheTimeout: 0,
+        checkAutomatically: 'ON_ERROR_RECOVERY',
+        requestHeaders: { 'expo-channel-name': profile },
+      });
+      assert.deepEqual(built.extra?.eas, { projectId });
+    });
+  }
+
+  it('take the project from the id the build service sets on its workers', () => {
+    const built = config({ ...hosted, EAS_PROJECT_ID: undefined, EAS_BUILD_PROJECT_ID: projectId, EAS_BUILD_PROFILE: 'production' });
+    assert.equal(built.updates?.url, `https://u.expo.dev/${projectId}`);
+  });
+
+  for (const [name, env] of [
+    ['a development build', { ...hosted, EAS_BUILD_PROFILE: 'development' }],
+    ['npm start and local builds (no profile)', hosted],
+  ] as const) {
+    it(`are off for ${name}`, () => {
+      const built = config(env);
+      assert.deepEqual(built.updates, { enabled: false });
+      assert.equal(built.runtimeVersion, undefined);
     });
   }
 });
@@ -99,7 +199,7 @@ describe('the config’s other parts', () => {
 describe('`expo config` as the build service runs it', () => {
   const expoConfig = (env: Record<string, string>) => {
     const clean: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-    for (const name of Object.keys(clean)) if (/^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD)/.test(name)) delete clean[name];
+    for (const name of Object.keys(clean)) if (/^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD|EAS_PROJECT_ID)/.test(name)) delete clean[name];
     return execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--json'], { cwd: root, encoding: 'utf8', stdio: 'pipe', env: { ...clean, ...env } });
   };
 

@@ -16,6 +16,10 @@ const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins') as { XML: { readXMLAsync(options: { path: string }): Promise<XmlNode> } };
 const { versionCode } = require('../config/appConfig.js') as { versionCode(version: string): number };
 const appJson = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo;
+/** An anon-role JWT of the hosted project's shape: the release check reads its role and never its signature. */
+const HOSTED_ANON_JWT = ['{"alg":"HS256","typ":"JWT"}', '{"iss":"supabase","ref":"project-ref","role":"anon"}', 'signature']
+  .map((part) => Buffer.from(part).toString('base64url'))
+  .join('.');
 
 // xml2js's shape: attributes under $, children as arrays by tag name, text under _.
 type XmlNode = { $?: Record<string, string>; _?: string } & { [tag: string]: XmlNode[] | Record<string, string> | string | undefined };
@@ -38,16 +42,86 @@ const BLOCKED_PERMISSIONS = [
 
 const readXml = (file: string) => XML.readXMLAsync({ path: file });
 
-function autolinkedManifests(): string[] {
+const UPDATES_PREFIX = 'expo.modules.updates.';
+/** The application's expo-updates meta-data, by name without the prefix. */
+function updateSettings(application: XmlNode): Record<string, string | undefined> {
+  const items = children(application, 'meta-data').filter((item) => attr(item, 'android:name')?.startsWith(UPDATES_PREFIX));
+  return Object.fromEntries(items.map((item) => [attr(item, 'android:name')!.slice(UPDATES_PREFIX.length), attr(item, 'android:value')]));
+}
+
+/** The native libraries that autolinking builds into the Android app: package name and Android source folder. */
+function autolinked(): { name: string; sourceDir: string }[] {
   const cli = path.join(projectRoot, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
   const run = (args: string[]) => JSON.parse(execFileSync(process.execPath, [cli, ...args, '--json', '--platform', 'android'], { cwd: projectRoot, encoding: 'utf8' }));
-  const expoModules: { projects: { sourceDir: string }[] }[] = run(['resolve']).modules;
+  const expoModules: { packageName: string; projects: { sourceDir: string }[] }[] = run(['resolve']).modules;
   const community: Record<string, { platforms: { android?: { sourceDir: string } | null } }> = run(['react-native-config']).dependencies;
-  const dirs = new Set([
-    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
-    ...Object.values(community).flatMap((dependency) => (dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [])),
-  ]);
+  return [
+    ...expoModules.flatMap((module) => module.projects.map((project) => ({ name: module.packageName, sourceDir: project.sourceDir }))),
+    ...Object.entries(community).flatMap(([name, dependency]) => (dependency.platforms.android ? [{ name, sourceDir: dependency.platforms.android.sourceDir }] : [])),
+  ];
+}
+
+function autolinkedManifests(): string[] {
+  const dirs = new Set(autolinked().map((library) => library.sourceDir));
   return [...dirs].map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml')).filter((file) => existsSync(file));
+}
+
+const packageName = (specifier: string) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+
+/** Packages the app itself loads: imports of its source (tests and test support left out), its entry and config plugins. */
+function packagesTheAppUses(): Set<string> {
+  const sources = filesUnder(path.join(projectRoot, 'src')).filter(
+    (file) => /\.(ts|tsx|js)$/.test(file) && !/\.(test|e2e|bench)\.tsx?$/.test(file) && !file.split(path.sep).includes('testing'),
+  );
+  const used = new Set<string>();
+  for (const file of sources) {
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(/(?:from|import|require\()\s*\(?\s*'([^'.][^']*)'/g)) {
+      if (!specifier.startsWith('@/')) used.add(packageName(specifier));
+    }
+  }
+  used.add(packageName(JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).main));
+  for (const plugin of appJson.plugins as (string | [string, unknown])[]) {
+    const name = Array.isArray(plugin) ? plugin[0] : plugin;
+    if (!name.startsWith('.')) used.add(packageName(name));
+  }
+  return used;
+}
+
+/** Native libraries that no code imports, used through app.json alone. */
+const USED_THROUGH_CONFIG: Record<string, string> = {
+  'expo-system-ui': 'keeps the native views light, from app.json’s userInterfaceStyle',
+};
+
+/** Why each package is in the build: the app uses it, or a package in the build needs it (dependency or peer). */
+function reasonsInTheBuild(): Map<string, string> {
+  const reasons = new Map<string, string>();
+  const queue: [name: string, from: string, reason: string][] = [
+    ...[...packagesTheAppUses()].map((name): [string, string, string] => [name, projectRoot, 'the app uses it']),
+    ...Object.entries(USED_THROUGH_CONFIG).map(([name, why]): [string, string, string] => [name, projectRoot, why]),
+  ];
+  while (queue.length) {
+    const [name, from, reason] = queue.shift()!;
+    if (reasons.has(name)) continue;
+    // Node's own lookup: the nearest node_modules folder up from the package that asks for it.
+    let dir = from;
+    let manifest: string | undefined;
+    for (;;) {
+      const candidate = path.join(dir, 'node_modules', name, 'package.json');
+      if (existsSync(candidate)) {
+        manifest = candidate;
+        break;
+      }
+      if (path.dirname(dir) === dir) break;
+      dir = path.dirname(dir);
+    }
+    if (!manifest) continue; // an optional peer that is not installed
+    reasons.set(name, reason);
+    const pkg = JSON.parse(readFileSync(manifest, 'utf8'));
+    for (const dependency of Object.keys({ ...pkg.dependencies, ...pkg.peerDependencies })) {
+      queue.push([dependency, path.dirname(manifest), `${name} needs it`]);
+    }
+  }
+  return reasons;
 }
 
 function filesUnder(dir: string): string[] {
@@ -66,7 +140,8 @@ const resources = (file: string) => readXml(path.join(project.android, 'app', 's
 
 describe('the generated Android project', () => {
   before(async () => {
-    project = prebuildAndroid();
+    // A development build; a build with no profile (npm start, a local build) gets the same config.
+    project = prebuildAndroid({ EAS_BUILD_PROFILE: 'development' });
     manifest = (await readXml(path.join(project.android, 'app', 'src', 'main', 'AndroidManifest.xml'))).manifest as unknown as XmlNode;
     application = children(manifest, 'application')[0];
     mainActivity = children(application, 'activity').find((activity) => attr(activity, 'android:name') === '.MainActivity');
@@ -92,6 +167,20 @@ describe('the generated Android project', () => {
     const from = merged.map((name) => `${name} (from ${asked.get(name)!.join(', ')})`);
     assert.deepEqual(merged, EXPECTED_PERMISSIONS, `merged permissions:\n${from.join('\n')}`);
     assert.deepEqual([...removed].sort(), BLOCKED_PERMISSIONS);
+  });
+
+  it('links only the native libraries that the app or a library of the build uses', () => {
+    const reasons = reasonsInTheBuild();
+    const linked = [...new Set(autolinked().map((library) => library.name))].sort();
+    const unused = linked.filter((name) => !reasons.has(name));
+    assert.deepEqual(unused, [], `autolinked, used by nothing in the app:\n${unused.join('\n')}`);
+    // A dependency that only tests used to load; the app's device store is SQLite.
+    assert.ok(!linked.includes('@react-native-async-storage/async-storage'));
+    // The libraries the app's own code calls are all there (a renamed package would leave this list silently).
+    for (const name of ['@sentry/react-native', 'expo-sqlite', 'expo-updates', 'react-native-gesture-handler', 'react-native-reanimated', 'react-native-webview']) {
+      assert.equal(reasons.get(name), 'the app uses it', name);
+      assert.ok(linked.includes(name), name);
+    }
   });
 
   it('declares the web and mail intents that opening links asks about', () => {
@@ -173,6 +262,14 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('takes no updates over the air: a development build loads its JavaScript from the dev server', () => {
+    const updates = updateSettings(application);
+    assert.equal(updates.ENABLED, 'false');
+    assert.equal(updates.EXPO_RUNTIME_VERSION, undefined);
+    assert.equal(updates.EXPO_UPDATE_URL, undefined);
+    assert.equal(updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY, undefined);
+  });
+
   it('uploads no source maps without the crash reporter’s token', () => {
     assert.doesNotMatch(appGradle, /sentry\.gradle/);
   });
@@ -180,18 +277,35 @@ describe('the generated Android project', () => {
 
 describe('a production build with hosted settings and the crash reporter’s token', () => {
   const token = 'sntrys_test-token-that-must-stay-in-the-environment';
+  const easProject = '0d9a7f3e-5b1c-4e2a-9f6d-3c8b2a1e7f40';
   let release: Prebuilt;
   before(() => {
     release = prebuildAndroid({
       EAS_BUILD_PROFILE: 'production',
       EXPO_PUBLIC_SUPABASE_URL: 'https://project-ref.supabase.co',
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: 'hosted-project-anon-key',
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: HOSTED_ANON_JWT,
       SENTRY_AUTH_TOKEN: token,
       SENTRY_ORG: 'crinora-org',
       SENTRY_PROJECT: 'crinora-android',
+      EAS_PROJECT_ID: easProject,
     });
   });
   after(() => release?.remove());
+
+  it('takes updates over the air from the project’s address on the production channel, never waiting at launch', async () => {
+    const manifest = (await readXml(path.join(release.android, 'app', 'src', 'main', 'AndroidManifest.xml'))).manifest as unknown as XmlNode;
+    const updates = updateSettings(children(manifest, 'application')[0]);
+    assert.equal(updates.ENABLED, 'true');
+    assert.equal(updates.EXPO_UPDATE_URL, `https://u.expo.dev/${easProject}`);
+    assert.equal(updates.EXPO_UPDATES_LAUNCH_WAIT_MS, '0');
+    // The app checks by itself in the background; the native side only after a launch that crashed.
+    assert.equal(updates.EXPO_UPDATES_CHECK_ON_LAUNCH, 'ERROR_RECOVERY_ONLY');
+    assert.deepEqual(JSON.parse(updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY ?? '{}'), { 'expo-channel-name': 'production' });
+    assert.equal(updates.EXPO_RUNTIME_VERSION, '@string/expo_runtime_version');
+    const strings = children((await readXml(path.join(release.android, 'app/src/main/res/values/strings.xml'))).resources as unknown as XmlNode, 'string');
+    // The native build replaces this marker with the fingerprint of the native layer.
+    assert.equal(strings.find((s) => attr(s, 'name') === 'expo_runtime_version')?._, 'file:fingerprint');
+  });
 
   it('uploads source maps from the release build, reading the token from the environment only', () => {
     assert.match(readFileSync(path.join(release.android, 'app', 'build.gradle'), 'utf8'), /^apply from: .*"sentry\.gradle\.kts"\)$/m);

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { TEST_OVERRIDES } from '../../backend/config';
 import { root } from './exports';
 import { reservePort } from './serve';
 
@@ -19,7 +20,8 @@ export async function startBackendProcess(seed: string, publicUrl: string): Prom
   const child: ChildProcess = spawn(
     path.join(root, 'node_modules/.bin/tsx'),
     ['backend/main.ts', '--port', String(port), '--data-dir', data, '--seed', seed, '--public-url', publicUrl],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    // Every run signs in anonymously from this one address.
+    { cwd: root, env: { ...process.env, CRINORA_SIGNUPS_PER_HOUR: String(TEST_OVERRIDES.signupsPerHour) }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {

@@ -9,7 +9,7 @@ export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
 const NOT_COPIED = new Set(['node_modules', '.git', '.data', '.expo', 'android', 'ios', 'web-build', 'test-results', 'playwright-report', '.env', '.env.local']);
 
 /** Settings of the developer's shell that would change what the config writes; each run names its own. */
-const BUILD_SETTINGS = /^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD|CRINORA_)/;
+const BUILD_SETTINGS = /^(EXPO_PUBLIC_|SENTRY_|EAS_BUILD|EAS_PROJECT_ID|CRINORA_)/;
 
 function expoVersion(): string {
   return JSON.parse(readFileSync(path.join(projectRoot, 'node_modules', 'expo', 'package.json'), 'utf8')).version;

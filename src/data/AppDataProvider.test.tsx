@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
@@ -18,6 +17,7 @@ import {
   type Probe,
   type Route,
 } from './testing/testSupport';
+import { memoryStore } from '@/testing/memoryStore';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
@@ -41,7 +41,7 @@ function catalogue(heldTables: string[] = []) {
 const style = (id: string) => hairStyle(id, { componentIds: [], categoryId: 'c1' });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   jest.clearAllMocks();
   prefetch = jest.spyOn(Image, 'prefetch');
   setAppState('active');

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
 
 import {
@@ -13,6 +12,7 @@ import {
 } from './queries';
 import { createSupabaseClient, getSupabase, setSupabaseClientForTests } from './supabase';
 import { nodeFetch } from './testing/testSupport';
+import { memoryStore } from '@/testing/memoryStore';
 
 // Runs the app's own client against the local backend that the Jest global set-up starts.
 const backendUrl = process.env.CRINORA_TEST_BACKEND_URL ?? '';
@@ -46,7 +46,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   (Sentry.captureException as jest.Mock).mockClear();
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   setSupabaseClientForTests(createSupabaseClient(backendUrl, anonKey, nodeFetch));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

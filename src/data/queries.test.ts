@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
 
+import { memoryStore } from '@/testing/memoryStore';
 import { AppError, type AppErrorKind } from '@/shell/diagnostics';
 
 import {
@@ -122,7 +122,7 @@ let consoleError: jest.SpyInstance;
 
 beforeEach(async () => {
   captureException.mockReset();
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
 
+import { memoryStore } from '@/testing/memoryStore';
 import { deviceStore } from '@/platform/deviceStore';
 
 import { createSupabaseClient, type BackendClient } from './supabase';
@@ -86,7 +86,7 @@ class NoWebSocket {
 }
 
 async function requestsOf(build: (fetchImpl: typeof fetch) => BackendClient): Promise<Seen[]> {
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   const network = recordingFetch();
   const client = build(network.fetchImpl);
   try {
@@ -117,11 +117,11 @@ describe('the backend client', () => {
   });
 
   it('keeps its session under the key supabase-js uses, so a stored session survives the change', async () => {
-    await AsyncStorage.clear();
+    await memoryStore.clear();
     const client = createSupabaseClient(URL_, KEY, recordingFetch().fetchImpl);
     await client.auth.signInAnonymously();
     await client.auth.stopAutoRefresh();
-    expect(await AsyncStorage.getAllKeys()).toContain('sb-backend-auth-token');
+    expect(await memoryStore.getAllKeys()).toContain('sb-backend-auth-token');
   });
 
   // A backend that fails every request, by answering 503 or by not answering at all.

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
 import { act, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
@@ -17,6 +16,7 @@ import {
   type SeenRequest,
 } from './testing/testSupport';
 import { useSavedStyles } from './useSavedStyles';
+import { memoryStore } from '@/testing/memoryStore';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
@@ -93,7 +93,7 @@ const errorToasts = () =>
   (Toast.show as jest.Mock).mock.calls.map(([toast]) => toast).filter((toast) => toast.text2?.startsWith('There was an error'));
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   jest.clearAllMocks();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -24,6 +24,7 @@ import { OfflineGate } from './OfflineGate';
 import { SplashProvider } from './SplashProvider';
 import { SplashScreenController } from './SplashScreenController';
 import { toastConfig } from './toastConfig';
+import { fetchUpdateInBackground } from './updates';
 
 // One-time set-up, in this order, when the module first loads (once per process). Crash reporting itself loads
 // after the first screen (LoadCrashReportingAfterFirstScreen); the start message waits for it.
@@ -41,6 +42,9 @@ NetInfo.configure({
 // After configure, which silently drops every network listener added before it.
 followNetworkStatus();
 followAppFocus();
+// Not awaited: the first screen never waits on the network; a downloaded update runs at the next start. Release
+// builds only: a development build runs the dev server's JavaScript (and Jest's stand-in module claims to be on).
+if (!__DEV__) void fetchUpdateInBackground();
 
 function AppLayout() {
   const [fontsLoaded, fontError] = useFonts(fonts);

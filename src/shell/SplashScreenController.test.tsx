@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { memoryStore } from '@/testing/memoryStore';
 import { createQueryClient } from '@/data/queryClient';
 import { cleanupProviders, installScriptedClient, renderProviders, type Route } from '@/data/testing/testSupport';
 
@@ -48,7 +48,7 @@ let online = false;
 const network: Route = (request) => (online && request.method === 'GET' ? { body: [] } : undefined);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   online = false;
   splash.hidden = undefined;
   mockHide.mockReset();

@@ -4,9 +4,6 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // Gesture-handler 3 calls its native module as soon as it loads (from any screen, not only the deck's), which
 // without its own mocks ends the Jest worker.
 require('react-native-gesture-handler/jestSetup');
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
@@ -14,9 +11,9 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
-// The device store is SQLite on Android; under Jest an in-memory AsyncStorage stands in for it.
+// The device store is SQLite on Android; under Jest an in-memory store stands in for it.
 jest.mock('expo-sqlite/kv-store', () => {
-  const store = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  const store = require('@/testing/memoryStore').memoryStore;
   return {
     AsyncStorage: {
       getItemAsync: store.getItem,

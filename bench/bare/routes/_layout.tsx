@@ -8,7 +8,6 @@ import * as josefinRegular from '@expo-google-fonts/josefin-sans/400Regular';
 import * as montserratBold from '@expo-google-fonts/montserrat/700Bold';
 import * as montserratRegular from '@expo-google-fonts/montserrat/400Regular';
 import * as montserratSemiBold from '@expo-google-fonts/montserrat/600SemiBold';
-import * as asyncStorage from '@react-native-async-storage/async-storage';
 import * as netInfo from '@react-native-community/netinfo';
 import * as sentry from '@sentry/react-native';
 import * as supabaseAuth from '@supabase/auth-js';
@@ -27,6 +26,7 @@ import * as drawer from 'expo-router/drawer';
 import * as tabs from 'expo-router/js-tabs';
 import * as splashScreen from 'expo-splash-screen';
 import * as statusBar from 'expo-status-bar';
+import * as updates from 'expo-updates';
 import * as webBrowser from 'expo-web-browser';
 import * as fuse from 'fuse.js';
 import * as jotai from 'jotai';
@@ -47,7 +47,6 @@ import * as worklets from 'react-native-worklets';
   montserratBold,
   montserratRegular,
   montserratSemiBold,
-  asyncStorage,
   netInfo,
   sentry,
   supabaseAuth,
@@ -65,6 +64,7 @@ import * as worklets from 'react-native-worklets';
   tabs,
   splashScreen,
   statusBar,
+  updates,
   webBrowser,
   fuse,
   jotai,

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { memoryStore } from '@/testing/memoryStore';
 import { fetchSavedStyles } from '@/data/queries';
 import { createSupabaseClient } from '@/data/supabase';
 import { cleanupProviders, installClient, nodeFetch, renderProviders } from '@/data/testing/testSupport';
@@ -55,7 +55,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});

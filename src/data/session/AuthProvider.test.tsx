@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Sentry from '@sentry/react-native';
 import { act, waitFor } from '@testing-library/react-native';
@@ -15,6 +14,7 @@ import {
   type Reply,
   type Route,
 } from '@/data/testing/testSupport';
+import { memoryStore } from '@/testing/memoryStore';
 import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
@@ -44,7 +44,7 @@ async function start(routes: Route[]) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await memoryStore.clear();
   jest.clearAllMocks();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});

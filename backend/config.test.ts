@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { newClient, STRONG_PASSWORD, uniqueEmail } from './auth/testClients';
+import { HOSTED_SETTINGS_FILE, LOCAL_REDIRECT_URLS, loadConfig, readHostedSettings } from './config';
+import { startTestBackend, type TestBackend } from './testing';
+
+/** Settings as the environment gives them. */
+const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
+
+const original = fs.readFileSync(HOSTED_SETTINGS_FILE, 'utf8');
+let dir: string;
+before(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-hosted-settings-'));
+});
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+let copies = 0;
+/** A copy of the hosted file with lines replaced; each line must be there, so a renamed key fails the test. */
+function copyWith(...changes: [line: RegExp, replacement: string][]): string {
+  let text = original;
+  for (const [line, replacement] of changes) {
+    assert.match(text, line);
+    text = text.replace(line, replacement);
+  }
+  const file = path.join(dir, `config-${++copies}.toml`);
+  fs.writeFileSync(file, text);
+  return file;
+}
+
+describe('the hosted settings file as the local backend reads it', () => {
+  it('gives the values the app and its tests rely on', () => {
+    const hosted = readHostedSettings();
+    assert.equal(hosted.maxRows, 1000, 'the app reads hairstyles in pages of 1000 and stops at a shorter page');
+    assert.equal(hosted.minPasswordLength, 8, 'the sign-up form says "Use 8+ characters."');
+    assert.equal(hosted.refreshTokenReuseIntervalSeconds, 10);
+    assert.ok(hosted.additionalRedirectUrls.includes('crinora://reset-password'));
+    const config = loadConfig(env({}), []);
+    assert.equal(config.jwtExpirySeconds, hosted.jwtExpirySeconds);
+    assert.equal(config.minPasswordLength, 8);
+    assert.equal(config.requirePasswordCharacters, true);
+    assert.equal(config.confirmEmail, false);
+    assert.equal(config.siteUrl, hosted.siteUrl);
+    assert.equal(config.signupsPerHour, hosted.rateLimits.anonymousUsers);
+    assert.deepEqual(config.additionalRedirectUrls, [...hosted.additionalRedirectUrls, ...LOCAL_REDIRECT_URLS]);
+  });
+
+  it('lets a changed value in a copy change each setting it maps onto, and the environment still wins', () => {
+    for (const [line, replacement, setting, expected] of [
+      [/^jwt_expiry = \d+$/m, 'jwt_expiry = 120', 'jwtExpirySeconds', 120],
+      [/^refresh_token_reuse_interval = \d+$/m, 'refresh_token_reuse_interval = 0', 'refreshTokenReuseIntervalSeconds', 0],
+      [/^minimum_password_length = \d+$/m, 'minimum_password_length = 12', 'minPasswordLength', 12],
+      [/^password_requirements = ".*"$/m, 'password_requirements = ""', 'requirePasswordCharacters', false],
+      [/^enable_confirmations = false$/m, 'enable_confirmations = true', 'confirmEmail', true],
+      [/^site_url = ".*"$/m, 'site_url = "https://crinora.app/"', 'siteUrl', 'https://crinora.app/'],
+      [/^anonymous_users = \d+$/m, 'anonymous_users = 5', 'signupsPerHour', 5],
+    ] as const) {
+      const file = copyWith([line, replacement]);
+      assert.deepEqual(loadConfig(env({ CRINORA_SUPABASE_CONFIG: file }), [])[setting], expected, replacement);
+      assert.deepEqual(loadConfig(env({}), ['--supabase-config', file])[setting], expected, `${replacement} (flag)`);
+    }
+    const shorter = copyWith([/^jwt_expiry = \d+$/m, 'jwt_expiry = 120']);
+    assert.equal(loadConfig(env({ CRINORA_SUPABASE_CONFIG: shorter, CRINORA_JWT_EXPIRY: '60' }), []).jwtExpirySeconds, 60);
+  });
+
+  it('refuses a file the local backend cannot follow, naming the key', () => {
+    for (const [line, replacement, complaint] of [
+      [/^enable_anonymous_sign_ins = true$/m, 'enable_anonymous_sign_ins = false', /auth\.enable_anonymous_sign_ins must be true/],
+      [/^enable_refresh_token_rotation = true$/m, 'enable_refresh_token_rotation = false', /auth\.enable_refresh_token_rotation must be true/],
+      [/^password_requirements = ".*"$/m, 'password_requirements = "letters_digits"', /auth\.password_requirements must be "" or "lower_upper_letters_digits_symbols"/],
+      [/^jwt_expiry = \d+$/m, 'jwt_expiry = "1h"', /auth\.jwt_expiry must be a whole number, not "1h"/],
+      [/^jwt_expiry = \d+$/m, '', /auth\.jwt_expiry must be a whole number, not undefined/],
+      [/^max_rows = \d+$/m, 'max_rows = 10.5', /api\.max_rows must be a whole number/],
+      [/^additional_redirect_urls = .*$/m, 'additional_redirect_urls = "crinora://reset-password"', /auth\.additional_redirect_urls must be a list/],
+      [/^\[auth\.rate_limit\]$/m, '[auth.rate_limit', /config-\d+\.toml: /],
+    ] as const) {
+      assert.throws(() => loadConfig(env({ CRINORA_SUPABASE_CONFIG: copyWith([line, replacement]) }), []), complaint, replacement);
+    }
+  });
+});
+
+describe('the local backend over a changed copy of the hosted settings', () => {
+  let standard: TestBackend;
+  let changed: TestBackend;
+  before(async () => {
+    const copy = copyWith([/^jwt_expiry = \d+$/m, 'jwt_expiry = 120'], [/^minimum_password_length = \d+$/m, 'minimum_password_length = 16']);
+    // The settings the copy gives, on the in-memory test server (a whole loadConfig would bring the data folder).
+    const { jwtExpirySeconds, minPasswordLength } = loadConfig(env({ CRINORA_SUPABASE_CONFIG: copy }), []);
+    [standard, changed] = await Promise.all([startTestBackend(), startTestBackend({ jwtExpirySeconds, minPasswordLength })]);
+  });
+  after(async () => {
+    await Promise.all([standard?.stop(), changed?.stop()]);
+  });
+
+  it('issues access tokens of the copy’s lifetime', async () => {
+    for (const [backend, lifetime] of [[standard, 3600], [changed, 120]] as const) {
+      const { data, error } = await newClient(backend.url, backend.anonKey).auth.signInAnonymously();
+      assert.equal(error, null);
+      assert.equal(data.session?.expires_in, lifetime);
+      const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString());
+      assert.equal(claims.exp - claims.iat, lifetime);
+    }
+  });
+
+  it('refuses a password shorter than the copy’s minimum', async () => {
+    const accepted = await newClient(standard.url, standard.anonKey).auth.signUp({ email: uniqueEmail('hosted'), password: STRONG_PASSWORD });
+    assert.equal(accepted.error, null);
+    const refused = await newClient(changed.url, changed.anonKey).auth.signUp({ email: uniqueEmail('hosted'), password: STRONG_PASSWORD });
+    assert.equal(refused.error?.code, 'weak_password');
+    assert.match(refused.error?.message ?? '', /at least 16 characters/);
+  });
+});
