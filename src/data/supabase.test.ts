@@ -142,7 +142,7 @@ describe('the backend client', () => {
   ];
   describe.each(Object.entries(failing))('against a backend failing with %s', (_, answer) => {
     it.each(calls)('makes one request for %s and gives the failure back', async (_name, call) => {
-      await AsyncStorage.clear();
+      await memoryStore.clear();
       const requests: string[] = [];
       const fetchImpl = ((input: RequestInfo | URL, init?: RequestInit) => {
         requests.push(String(input instanceof Request ? input.url : input));
