@@ -185,12 +185,14 @@ test.describe('a catalogue of bad data', () => {
     await details.getByText('Emoji product', { exact: true }).click();
     await expect(page.getByTestId('product-details').getByText(NAMES.emojiProduct, { exact: true })).toBeVisible();
     await expect(page.getByText(NAMES.hebrewBrand, { exact: true })).toBeVisible();
-    // Blank types and blank price lines are left out; a size without a price keeps its line.
+    // A pill for every stored type entry, blank ones too (so colours follow the stored position); a size without a
+    // price keeps its line, and so does every other stored price line.
     const product = page.getByTestId('product-details');
     const types = await product.getByTestId(/^product-type-/).allInnerTexts();
-    expect(types.map((type) => type.trim())).toEqual(['Gel', 'Edge Control', '🌸']);
+    expect(types.map((type) => type.trim())).toEqual(['', 'Gel', '', 'Edge Control', '🌸', '']);
     await expect(product.getByText('8 oz:', { exact: true })).toBeVisible();
-    await expect(product.getByText(/^\s*:\s*$/)).toHaveCount(0);
+    // One line per stored line: the blank line and the lone " - " are entries with neither size nor price.
+    await expect(product.getByText(/^\s*:\s*$/)).toHaveCount(2);
     await links.check('the product page');
   });
 
