@@ -28,6 +28,9 @@ function isFixedPair(data: ContrastData | undefined): boolean {
  * rule and the elements, so a picture without a name or a control without one cannot come back unnoticed.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A modal only becomes a dialog once it is the top one: while another is still sliding away, it is between
+  // states. Judged once every modal on the page has settled.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
