@@ -1,11 +1,8 @@
-import { startApp } from './app';
+import { anonymousSignIns, SESSION_TOAST, startApp } from './app';
 
-const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
 const STRONG = 'Str0ng!Passw0rd';
 
 const alerts = (alert: jest.SpyInstance) => alert.mock.calls.map(([title, body]) => [title, body]);
-const anonymousSignIns = (requests: { method: string; path: string; body: string }[]) =>
-  requests.filter((r) => r.method === 'POST' && r.path === '/auth/v1/signup' && !r.body.includes('"email"'));
 
 describe('an account', () => {
   it('is made from the profile, named in its settings, and signed out of into a new anonymous user', async () => {

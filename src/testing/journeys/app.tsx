@@ -79,6 +79,13 @@ async function renderApp(lib: Library, initialUrl: string) {
   });
 }
 
+/** The toast of a start (or a sign-out) that had to make a new anonymous user. */
+export const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
+
+/** The anonymous sign-ins among the requests (a sign-up with no e-mail address). */
+export const anonymousSignIns = (requests: { method: string; path: string; body: string }[]) =>
+  requests.filter((r) => r.method === 'POST' && r.path === '/auth/v1/signup' && !r.body.includes('"email"'));
+
 export interface StartOptions {
   /** The address the app is opened with (a path, or a crinora:// link). */
   url?: string;

@@ -1,8 +1,4 @@
-import { startApp } from './app';
-
-const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
-const anonymousSignIns = (requests: { method: string; path: string; body: string }[]) =>
-  requests.filter((r) => r.method === 'POST' && r.path === '/auth/v1/signup' && !r.body.includes('"email"'));
+import { anonymousSignIns, SESSION_TOAST, startApp } from './app';
 
 describe('first start', () => {
   it('hides the splash once, after the session and the catalogue, then shows the filter and the session toast', async () => {

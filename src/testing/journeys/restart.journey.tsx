@@ -1,9 +1,6 @@
-import { startApp, stopApp } from './app';
+import { anonymousSignIns, SESSION_TOAST, startApp, stopApp } from './app';
 import { deviceFiles } from './nativeSqlite';
 
-const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
-const anonymousSignIns = (requests: { method: string; path: string; body: string }[]) =>
-  requests.filter((r) => r.method === 'POST' && r.path === '/auth/v1/signup' && !r.body.includes('"email"'));
 
 describe('a restart', () => {
   it('keeps the user and the saved styles over the same device store, without a new anonymous sign-in', async () => {
