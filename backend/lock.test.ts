@@ -60,8 +60,10 @@ describe('the data folder lock', () => {
   }
 
   it('takes over a lock whose holder was killed and waits, a zombie, for its parent to reap it', async (t) => {
-    // The shell starts a child that ends at once, then becomes `sleep`, which never reaps it.
-    const parent = spawn('sh', ['-c', 'true & echo $!; exec sleep 60'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    // A parent that forks a child which ends at once, and never reaps it (a shell may reap it before it execs).
+    const parent = spawn('perl', ['-e', '$| = 1; my $pid = fork; if ($pid) { print "$pid\\n"; sleep 60 } else { exit 0 }'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     t.after(() => parent.kill('SIGKILL'));
     const pid = Number(await new Promise<string>((resolve) => parent.stdout.once('data', (d: Buffer) => resolve(String(d)))));
     const state = () => {
