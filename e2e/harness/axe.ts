@@ -28,11 +28,23 @@ function isFixedPair(data: ContrastData | undefined): boolean {
  * rule and the elements, so a picture without a name or a control without one cannot come back unnoticed.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // A modal only becomes a dialog once it is the top one: while another is still sliding away, it is between
-  // states. Judged once every modal on the page has settled.
-  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  // Judged at rest: a modal only becomes a dialog once it is the top one (while another is still sliding away it is
+  // between states), and a toast fading in or out has text paler than the toast that holds it. A toast may also
+  // start to fade while the checker runs, so it looks again until the page is clean or the time is up: a real finding
+  // stays.
+  await expect(async () => {
+    await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(toastsAtRest)).toBe(true);
+    expect(await findings(page), `accessibility findings on ${screen}`).toEqual([]);
+  }).toPass({ intervals: [500], timeout: SETTLE_TIMEOUT_MS });
+}
+
+// As long as any other wait in the journeys (the config's expect timeout).
+const SETTLE_TIMEOUT_MS = 40_000;
+
+async function findings(page: Page) {
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const findings = results.violations
+  return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => ({
       rule: v.id,
@@ -42,5 +54,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         .map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)}`),
     }))
     .filter((finding) => finding.elements.length > 0);
-  expect(findings, `accessibility findings on ${screen}`).toEqual([]);
+}
+
+/** Runs in the page: whether every toast is fully shown or fully gone. */
+function toastsAtRest(): boolean {
+  return [...document.querySelectorAll('[data-testid="toastAnimatedContainer"]')].every((toast) => {
+    const opacity = getComputedStyle(toast).opacity;
+    return opacity === '0' || opacity === '1';
+  });
 }
