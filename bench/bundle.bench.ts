@@ -18,10 +18,10 @@ import { crashed, finish, kb, mb, percent, type Verdict } from './support/report
 import { reservePort, serve } from './support/serve';
 import { FAMILIES, mappedBytesByPackage, sizeByPackage, type PackageSize } from './support/sourceMap';
 
-const WEB_FIRST_LOAD_BUDGET = 600 * 1024;
-// The Android bundle of the app as it was before it was made lighter (main at 7486e72, on SDK 57), measured with this
-// bench: the bundle must stay smaller than that, with and without its debug info.
-const ANDROID_BEFORE = { withDebugInfo: 6_833_520, withoutDebugInfo: 5_577_040 };
+const WEB_FIRST_LOAD_BUDGET = 500 * 1024;
+// The Android bundle of the app before its first screen was made lighter (main at 8c6d85f, on SDK 58), measured with
+// this bench: the bundle must not grow past that, with and without its debug info.
+const ANDROID_BEFORE = { withDebugInfo: 6_144_320, withoutDebugInfo: 5_045_420 };
 
 const FIRST_SCREEN: Record<'app' | 'bare', Mark> = {
   app: { text: 'Discover Your Inspiration' },
@@ -174,17 +174,15 @@ async function main() {
       what: 'Android bundle with debug info',
       figure: android.withDebugInfo,
       budget: ANDROID_BEFORE.withDebugInfo,
-      strict: true,
       format: mb,
-      basis: 'smaller than before',
+      basis: 'no larger than before',
     },
     {
       what: 'Android bundle without debug info',
       figure: android.withoutDebugInfo,
       budget: ANDROID_BEFORE.withoutDebugInfo,
-      strict: true,
       format: mb,
-      basis: 'smaller than before',
+      basis: 'no larger than before',
     },
     {
       // Android records replays natively; the browser's recorder is left out of its bundle (metro.config.js).

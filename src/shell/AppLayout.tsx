@@ -5,13 +5,13 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '@/data/session/AuthProvider';
 import { AppDataProvider, refreshAfterRestore } from '@/data/AppDataProvider';
 import { createPersister, createQueryClient, followAppFocus, followNetworkStatus } from '@/data/queryClient';
+import { getSupabase } from '@/data/supabase';
 import { AlertHost } from '@/platform/alert';
 
 import { config } from './config';
@@ -20,6 +20,7 @@ import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashRe
 import { errorReport } from './diagnostics';
 import { FallBackComponent } from './FallBackComponent';
 import { fonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { OfflineGate } from './OfflineGate';
 import { SplashProvider } from './SplashProvider';
 import { SplashScreenController } from './SplashScreenController';
@@ -33,6 +34,8 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 1000, fade: true });
 const queryClient = createQueryClient();
 const persister = createPersister();
+// The backend client now, not at the first screen's first request: it starts reading the stored session at once.
+getSupabase();
 // Reachability is checked against our own backend; the library's default address is not reachable everywhere.
 NetInfo.configure({
   reachabilityUrl: config.reachabilityUrl,
@@ -65,7 +68,7 @@ function AppLayout() {
           <LoadCrashReportingAfterFirstScreen />
           <AuthProvider>
             <AppDataProvider>
-              <GestureHandlerRootView style={styles.fill}>
+              <GestureRoot style={styles.fill}>
                 <SafeAreaProvider>
                   <OfflineGate>
                     <SplashScreenController fontsLoaded={fontsLoaded || !!fontError} />
@@ -77,7 +80,7 @@ function AppLayout() {
                   <Toast config={toastConfig} />
                   <AlertHost />
                 </SafeAreaProvider>
-              </GestureHandlerRootView>
+              </GestureRoot>
             </AppDataProvider>
           </AuthProvider>
         </SplashProvider>

@@ -1,38 +1,36 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from './theme';
 
 const SIZE = 48;
 const BALL = SIZE / 3;
+const BOUNCE = { duration: 350, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS !== 'web' };
 
 export type LoadingProps = { isLoading?: boolean; color?: string };
 
-/** A layer over its parent with a ball bouncing in a 48 x 48 box; draws nothing once loading is over. */
+/**
+ * A layer over its parent with a ball bouncing in a 48 x 48 box; draws nothing once loading is over. React Native's
+ * own animation driver: this shows on the first screen, which does not load the deck's animation library.
+ */
 export function Loading({ isLoading = true, color = palette.accentPink }: LoadingProps) {
-  const lift = useSharedValue(0);
+  const [lift] = useState(() => new Animated.Value(0));
+  const [translateY] = useState(() => lift.interpolate({ inputRange: [0, 1], outputRange: [0, -(SIZE - BALL)] }));
 
   useEffect(() => {
     if (!isLoading) return;
-    lift.value = withRepeat(withTiming(1, { duration: 350, easing: Easing.out(Easing.quad) }), -1, true);
-    return () => cancelAnimation(lift);
+    const bounce = Animated.loop(
+      Animated.sequence([Animated.timing(lift, { ...BOUNCE, toValue: 1 }), Animated.timing(lift, { ...BOUNCE, toValue: 0 })]),
+    );
+    bounce.start();
+    return () => bounce.stop();
   }, [isLoading, lift]);
-
-  const ball = useAnimatedStyle(() => ({ transform: [{ translateY: -lift.value * (SIZE - BALL) }] }));
 
   if (!isLoading) return null;
   return (
     <View style={styles.layer} accessible accessibilityRole="progressbar" accessibilityLabel="Loading" testID="loading">
       <View style={styles.box}>
-        <Animated.View style={[styles.ball, { backgroundColor: color }, ball]} />
+        <Animated.View style={[styles.ball, { backgroundColor: color, transform: [{ translateY }] }]} />
       </View>
     </View>
   );

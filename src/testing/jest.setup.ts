@@ -37,10 +37,11 @@ jest.mock('@sentry/react-native', () => {
 });
 // Every wait (waitFor, findBy) is for a condition; this much room lets it hold on a machine busy with other work.
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 20_000 });
-// Jest runs without native dynamic import(): the SDK chunk is required instead.
+// Jest runs without native dynamic import(): the chunks are required instead.
 jest.mock('@/shell/crashReportingChunk', () => ({
   loadCrashReportingChunk: () => Promise.resolve(require('@/shell/crashReportingSdk')),
 }));
+jest.mock('@/discovery/deckChunk', () => ({ loadDeckChunk: () => Promise.resolve(require('@/discovery/Deck')) }));
 // The app loads crash reporting after its first screen (shell/crashReporting); tests have no first screen, so the front
 // is connected at once. The SDK module is looked up on every use, so a test file's own mock of the SDK sees the calls.
 require('@/shell/crashReporting').connectCrashReporter(
