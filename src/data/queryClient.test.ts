@@ -2,7 +2,10 @@ import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { createQueryClient, followAppFocus } from './queryClient';
+import type { DeviceStore } from '@/platform/deviceStore';
+import { memoryStore } from '@/testing/memoryStore';
+
+import { PERSISTED_CACHE_KEY, createPersister, createQueryClient, followAppFocus, readingAhead } from './queryClient';
 
 describe('followAppFocus', () => {
   it('refetches a stale query that asks for it when the app comes back to the foreground, and only then', async () => {
@@ -36,5 +39,58 @@ describe('followAppFocus', () => {
     stop();
     client.unmount();
     client.clear();
+  });
+});
+
+describe('readingAhead', () => {
+  const KEY = 'cache';
+  /** A store with one stored entry, counting its reads. */
+  const storeWith = (stored: string) => {
+    const items = new Map([[KEY, stored]]);
+    const store = {
+      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void items.delete(key)),
+    };
+    return store;
+  };
+
+  it('hands the read it started to the first caller, and reads afresh after that', async () => {
+    const store = storeWith('stored');
+    const ahead = readingAhead(store, KEY);
+    expect(store.getItem).toHaveBeenCalledTimes(1);
+    await expect(ahead.getItem(KEY)).resolves.toBe('stored');
+    expect(store.getItem).toHaveBeenCalledTimes(1);
+    await store.setItem(KEY, 'newer');
+    await expect(ahead.getItem(KEY)).resolves.toBe('newer');
+    await expect(ahead.getItem('other')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a write', (s: DeviceStore) => s.setItem(KEY, 'written'), 'written'],
+    ['a removal', (s: DeviceStore) => s.removeItem(KEY), null],
+  ])('drops the early read after %s of the key, which it would contradict', async (_what, change, after) => {
+    const ahead = readingAhead(storeWith('stored'), KEY);
+    await change(ahead);
+    await expect(ahead.getItem(KEY)).resolves.toBe(after);
+  });
+
+  it('gives a failed early read to its taker, and never as an unhandled rejection', async () => {
+    const store = storeWith('stored');
+    store.getItem.mockRejectedValueOnce(new Error('disk full'));
+    const ahead = readingAhead(store, KEY);
+    await expect(ahead.getItem(KEY)).rejects.toThrow('disk full');
+    await expect(ahead.getItem(KEY)).resolves.toBe('stored');
+  });
+
+  it('reads ahead the key the persister restores from, and the restore takes that read', async () => {
+    const stored = { timestamp: Date.now(), buster: '', clientState: { mutations: [], queries: [] } };
+    await memoryStore.setItem(PERSISTED_CACHE_KEY, JSON.stringify(stored));
+    // The device store's own reads, below it.
+    const reads = jest.spyOn(jest.requireMock<typeof import('expo-sqlite/kv-store')>('expo-sqlite/kv-store').AsyncStorage, 'getItemAsync');
+    const persister = createPersister();
+    expect(reads.mock.calls).toEqual([[PERSISTED_CACHE_KEY]]);
+    await expect(persister.restoreClient()).resolves.toEqual(stored);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

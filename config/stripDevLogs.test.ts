@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import { transformSync } from '@babel/core';
+
+const require = createRequire(import.meta.url);
+const plugin = require('./stripDevLogs.js');
+
+const strip = (code: string) =>
+  transformSync(code, { plugins: [plugin], babelrc: false, configFile: false, filename: 'src/x.ts' })!.code!.replace(/\s+/g, ' ').trim();
+
+describe('the release build’s diagnostics', () => {
+  it('drops the development-only calls with their texts and keeps failure reports', () => {
+    const out = strip(`
+      import { errorReport, log, logCount as count, warn } from '@/shell/diagnostics';
+      log('[Deck] swiped', index);
+      count('[fetch] rows', rows.length);
+      if (late) warn('[x] late:', late);
+      errorReport('[x] failed', failure);
+    `);
+    assert.doesNotMatch(out, /swiped|rows|late:/);
+    assert.match(out, /errorReport\('\[x\] failed', failure\)/);
+  });
+
+  it('leaves a call in an expression as a value, and calls of other modules or of local functions alone', () => {
+    const out = strip(`
+      import { log } from './diagnostics';
+      import { log as other } from './elsewhere';
+      const shown = ready && log('[x] shown');
+      other('kept 1');
+      function inner() { const log = (m) => m; return log('kept 2'); }
+    `);
+    assert.match(out, /const shown = ready && void 0;/);
+    assert.match(out, /other\('kept 1'\)/);
+    assert.match(out, /log\('kept 2'\)/);
+    assert.doesNotMatch(out, /\[x\] shown/);
+  });
+});
