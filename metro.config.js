@@ -18,6 +18,11 @@ config.resolver.blockList = [
   ...ignored.map((dir) => new RegExp(`^${escape(`${__dirname}/${dir}/`)}${allowed[dir] ?? ''}.*`)),
 ];
 
+// Metro's cache keys do not cover the project's Babel set-up: a change to it (or to its release-only plugin) must not
+// reuse modules transformed without it.
+const babelSetup = ['babel.config.js', 'config/stripDevLogs.js'].map((file) => require('node:fs').readFileSync(`${__dirname}/${file}`));
+config.cacheVersion = `${config.cacheVersion ?? ''}+babel-${require('node:crypto').createHash('sha256').update(Buffer.concat(babelSetup)).digest('hex').slice(0, 12)}`;
+
 // Their builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
 // so a later app build would otherwise reuse modules carrying the benchmark's router root.
 if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+bench-${benchApp ?? 'other'}`;

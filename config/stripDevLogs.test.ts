@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import { transformSync } from '@babel/core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { transformFileSync, transformSync } from '@babel/core';
 
 const require = createRequire(import.meta.url);
 const plugin = require('./stripDevLogs.js');
@@ -35,5 +38,16 @@ describe('the release build’s diagnostics', () => {
     assert.match(out, /other\('kept 1'\)/);
     assert.match(out, /log\('kept 2'\)/);
     assert.doesNotMatch(out, /\[x\] shown/);
+  });
+
+  it('runs in the project’s own release transform, and only there', () => {
+    // A screen whose only diagnostics import is `log`, as Metro asks for a web release build (where the TypeScript
+    // step drops such an import once its calls are gone).
+    const file = path.resolve(import.meta.dirname, '..', 'src', 'details', 'ProductDetails.tsx');
+    const line = /log\('(\[[^']+)/.exec(readFileSync(file, 'utf8'))![1];
+    const build = (isDev: boolean) =>
+      transformFileSync(file, { cwd: path.dirname(import.meta.dirname), caller: { name: 'metro', bundler: 'metro', isDev, platform: 'web', supportsStaticESM: true } as never })!.code!;
+    assert.doesNotMatch(build(false), new RegExp(line.replace(/[[\]]/g, '\\$&')));
+    assert.match(build(true), new RegExp(line.replace(/[[\]]/g, '\\$&')));
   });
 });
