@@ -21,7 +21,7 @@ config.resolver.blockList = [
 // Metro's cache keys do not cover the project's Babel set-up: a change to it (or to its release-only plugin) must not
 // reuse modules transformed without it.
 const babelSetup = ['babel.config.js', 'config/stripDevLogs.js'].map((file) => require('node:fs').readFileSync(`${__dirname}/${file}`));
-config.cacheVersion = `${config.cacheVersion ?? ''}+babel-${require('node:crypto').createHash('sha256').update(Buffer.concat(babelSetup)).digest('hex').slice(0, 12)}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}+babel-${shortDigest(Buffer.concat(babelSetup))}`;
 
 // Their builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
 // so a later app build would otherwise reuse modules carrying the benchmark's router root.
@@ -31,10 +31,7 @@ if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersio
 const settings = Object.entries(process.env)
   .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
   .sort(([a], [b]) => (a < b ? -1 : 1));
-if (settings.length) {
-  const digest = require('node:crypto').createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
-  config.cacheVersion = `${config.cacheVersion}+env-${digest}`;
-}
+if (settings.length) config.cacheVersion = `${config.cacheVersion}+env-${shortDigest(JSON.stringify(settings))}`;
 
 // The browser's session-replay recorder (and its canvas add-on) is reached only through the browser SDK's index:
 // on Android and iOS the crash-reporting SDK records replays natively and its browser replay integration returns a
@@ -46,6 +43,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && BROWSER_ONLY.has(moduleName)) return { type: 'empty' };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+function shortDigest(data) {
+  return require('node:crypto').createHash('sha256').update(data).digest('hex').slice(0, 12);
+}
 
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -1,7 +1,7 @@
 import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { HEART_PATH } from '@/shell/icons/Heart';
+import { HEART_SHAPE } from '@/shell/icons/Heart';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
@@ -17,15 +17,7 @@ export function FillingHeart({ size = 30, color, fillOpacity }: FillingHeartProp
   const animatedProps = useAnimatedProps(() => ({ fillOpacity: fillOpacity.get() }));
   return (
     <Svg width={size} height={size} viewBox="0 0 256 256" testID="filling-heart">
-      <AnimatedPath
-        d={HEART_PATH}
-        stroke={color}
-        fill={color}
-        strokeWidth={16}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        animatedProps={animatedProps}
-      />
+      <AnimatedPath {...HEART_SHAPE} stroke={color} fill={color} animatedProps={animatedProps} />
     </Svg>
   );
 }
