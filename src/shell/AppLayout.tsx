@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -36,6 +36,9 @@ const queryClient = createQueryClient();
 const persister = createPersister();
 // The backend client now, not at the first screen's first request: it starts reading the stored session at once.
 getSupabase();
+// The font files now, not after the first render: useFonts below then waits for this same load (or finds it done).
+// Its failure is the hook's to report.
+Font.loadAsync(fonts).catch(() => {});
 // Reachability is checked against our own backend; the library's default address is not reachable everywhere.
 NetInfo.configure({
   reachabilityUrl: config.reachabilityUrl,
@@ -49,8 +52,17 @@ followAppFocus();
 // builds only: a development build runs the dev server's JavaScript (and Jest's stand-in module claims to be on).
 if (!__DEV__) void fetchUpdateInBackground();
 
+// One element for the process: a render of the layout (the fonts arriving, say) then reaches the splash controller
+// but not the screens.
+const rootStack = (
+  <Stack screenOptions={{ headerShown: false }}>
+    <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+    <Stack.Screen name="authModal" options={{ presentation: 'modal' }} />
+  </Stack>
+);
+
 function AppLayout() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = Font.useFonts(fonts);
 
   // A face that fails to load must not keep the splash up: carry on with the system font.
   useEffect(() => {
@@ -72,10 +84,7 @@ function AppLayout() {
                 <SafeAreaProvider>
                   <OfflineGate>
                     <SplashScreenController fontsLoaded={fontsLoaded || !!fontError} />
-                    <Stack screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
-                      <Stack.Screen name="authModal" options={{ presentation: 'modal' }} />
-                    </Stack>
+                    {rootStack}
                   </OfflineGate>
                   <Toast config={toastConfig} />
                   <AlertHost />
