@@ -1,6 +1,7 @@
 /**
  * Time from navigation to the first screen (the filter sheet over the deck) and to the first card (the deck's top
- * card with its picture, "Discover Styles" being pressed as soon as the sheet is there), in Chromium at phone size:
+ * card with its picture, "Discover Styles" being pressed in the frame the sheet first shows, as it slides in), in
+ * Chromium at phone size:
  * on a fresh profile, and warm (the catalogue restored from the stored cache) both as a reload and as a new tab of
  * the same profile, with the sample catalogue and with 2,500 generated styles. The bare app (bench/bare: the
  * router's blank app with the same packages in one bundle) is opened in the same run the same three ways, as the
@@ -11,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackendProcess } from './support/backend';
 import { PHONE, launchChromium } from './support/browser';
 import { exportApp } from './support/exports';
-import { fetched, marksOf, watchMarks } from './support/marks';
+import { fetched, marksOf, watchMarks, type Mark } from './support/marks';
 import { crashed, finish, mb, median, ms, type Verdict } from './support/report';
 import { reservePort, serve } from './support/serve';
 
@@ -27,8 +28,9 @@ const FIRST_CARD_FACTOR = 1.6;
 
 const APP_MARKS = {
   firstScreen: { text: 'Discover Your Inspiration' },
+  pressed: { selector: '[data-testid="filter-discover"]', press: true },
   firstCard: { selector: '[data-testid="swipe-deck-top-card"]', withPicture: true },
-};
+} satisfies Record<string, Mark>;
 const PERSISTED_KEY = 'REACT_QUERY_OFFLINE_CACHE';
 
 /** How many styles the app's stored cache holds (0 until the persister has written it). */
@@ -103,11 +105,9 @@ async function bareFirstRenders(browser: Browser, url: string): Promise<Record<K
   }
 }
 
-/** The marks of one start: the sheet, then the card that "Discover Styles" deals. */
+/** The marks of one start: the sheet, then the card that "Discover Styles", pressed at once, deals. */
 async function startMarks(page: Page): Promise<Start> {
-  const { firstScreen } = await marksOf(page, ['firstScreen']);
-  await page.getByTestId('filter-discover').click();
-  const { firstCard } = await marksOf(page, ['firstCard']);
+  const { firstScreen, firstCard } = await marksOf(page, ['firstScreen', 'pressed', 'firstCard']);
   return { firstScreen, firstCard };
 }
 

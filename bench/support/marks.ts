@@ -1,10 +1,18 @@
 /**
  * Page-side timing: the first animation frame at which each mark is on the page (a text, or an element, optionally
- * with its picture loaded), in ms since the navigation started, and the scripts the page fetched.
+ * with its picture loaded, or pressed in that same frame), in ms since the navigation started, and the scripts the
+ * page fetched.
  */
 import type { Page } from 'playwright-core';
 
-export type Mark = { text: string } | { selector: string; withPicture?: boolean };
+export type Mark =
+  | { text: string }
+  | { selector: string; withPicture?: boolean }
+  /**
+   * Pressed (a click, as a tap ends) in the frame it is first there, as a user who knows where it will be: a press
+   * from the test runner would wait until it stood still, and for a round trip to the page.
+   */
+  | { selector: string; press: true };
 
 declare global {
   interface Window {
@@ -28,7 +36,10 @@ const LOOK_FOR_MARKS = `(marks) => {
         if (document.body.textContent.includes(mark.text)) found[name] = stamp;
       } else {
         const element = document.querySelector(mark.selector);
-        if (element && (!mark.withPicture || pictured(element))) found[name] = stamp;
+        if (element && (!mark.withPicture || pictured(element))) {
+          found[name] = stamp;
+          if (mark.press) element.click();
+        }
       }
     }
     if (names.some((name) => found[name] === undefined)) requestAnimationFrame(look);
