@@ -7,6 +7,7 @@ import type { HairStyle } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { errorReport, log } from '@/shell/diagnostics';
 import { Loading } from '@/shell/Loading';
+import { useOffline } from '@/shell/OfflineGate';
 import { useSplash } from '@/shell/SplashProvider';
 import { showToast } from '@/shell/toasts';
 
@@ -38,7 +39,7 @@ function loadDeck(): Promise<typeof DeckComponent> {
   deckLoad ??= loadDeckChunk().then(
     (chunk) => (loadedDeck = chunk.Deck),
     (failure: unknown) => {
-      // Asked for again the next time the sheet closes.
+      // Asked for again by the next try (see SwipeScreen).
       deckLoad = null;
       throw failure;
     },
@@ -52,6 +53,7 @@ export function SwipeScreen() {
   const { session } = useAuthContext();
   const { mutateAddSavedStyle } = useSavedStyles();
   const { splashHidden } = useSplash();
+  const offline = useOffline();
 
   const [selectedCategory, setSelectedCategory] = useState('');
   const [open, setOpen] = useState(true);
@@ -72,15 +74,17 @@ export function SwipeScreen() {
   }, [cards, prefetchImages]);
 
   // Fetched once the sheet shows: not part of the first screen, ready (on a phone, at once) for "Discover Styles".
+  // A failed fetch (on the web, a script that did not come) is tried again when the sheet closes and when the
+  // connection comes back.
   useEffect(() => {
-    if (Deck || !splashHidden) return;
+    if (Deck || !splashHidden || offline) return;
     let live = true;
     loadDeck().then(
       (loaded) => live && setDeck(() => loaded),
       (failure: unknown) => errorReport('[SwipeScreen] the deck could not be loaded:', failure),
     );
     return () => void (live = false);
-  }, [Deck, open, splashHidden]);
+  }, [Deck, open, splashHidden, offline]);
 
   useEffect(() => {
     if (!session?.user?.id) return;

@@ -1,0 +1,72 @@
+import './testing/deckTestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { HairStyle } from '@/data/records';
+import { hairStyle } from '@/data/testing/records';
+import { errorReport } from '@/shell/diagnostics';
+import { getModal } from '@/testing/hostTree';
+
+import { loadDeckChunk } from './deckChunk';
+import { SwipeScreen } from './SwipeScreen';
+
+const mockHairStyles: HairStyle[] = ['s0', 's1', 's2'].map((id) => hairStyle(id, { categoryName: 'Bun', categoryId: 'b' }));
+let mockOffline = false;
+
+jest.mock('@/data/AppDataProvider', () => ({
+  useData: () => ({ hairStyles: mockHairStyles, categories: [], prefetchImages: async () => {} }),
+}));
+jest.mock('@/data/session/AuthProvider', () => ({ useAuthContext: () => ({ session: null }) }));
+jest.mock('@/data/useSavedStyles', () => ({ useSavedStyles: () => ({ mutateAddSavedStyle: jest.fn() }) }));
+jest.mock('@/shell/SplashProvider', () => ({ useSplash: () => ({ splashHidden: true }) }));
+jest.mock('@/shell/OfflineGate', () => ({ useOffline: () => mockOffline }));
+jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), errorReport: jest.fn() }));
+jest.mock('@/catalogue/shuffle', () => ({ shuffle: (items: unknown[]) => [...items] }));
+// The deck's chunk, whose fetch each test answers itself.
+jest.mock('./deckChunk', () => ({ loadDeckChunk: jest.fn() }));
+
+type Answer = { resolve: () => void; reject: (failure: Error) => void };
+const answers: Answer[] = [];
+beforeEach(() => {
+  answers.length = 0;
+  mockOffline = false;
+  jest.mocked(errorReport).mockClear();
+  jest.mocked(loadDeckChunk).mockReset().mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        answers.push({ resolve: () => resolve(jest.requireActual('./Deck')), reject });
+      }),
+  );
+});
+
+const flush = () => act(async () => {});
+const closeFilter = () => fireEvent(getModal(), 'requestClose');
+const fetches = () => jest.mocked(loadDeckChunk).mock.calls.length;
+
+// One story, as the screen keeps a deck that has loaded for the rest of the process.
+describe('SwipeScreen, loading the deck', () => {
+  it('reports a deck that did not load, and fetches it again when the sheet closes and when the connection is back', async () => {
+    const view = await render(<SwipeScreen />, { wrapper: GestureHandlerRootView });
+    expect(fetches()).toBe(1);
+    await act(async () => answers[0].reject(new Error('chunk failed')));
+    expect(errorReport).toHaveBeenCalledWith('[SwipeScreen] the deck could not be loaded:', expect.any(Error));
+
+    // Closing the sheet asks again; the connection goes while that fetch runs, and it fails too.
+    await closeFilter();
+    expect(fetches()).toBe(2);
+    mockOffline = true;
+    await view.rerender(<SwipeScreen />);
+    await act(async () => answers[1].reject(new Error('offline')));
+    await flush();
+    expect(fetches()).toBe(2);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+
+    mockOffline = false;
+    await view.rerender(<SwipeScreen />);
+    expect(fetches()).toBe(3);
+    await act(async () => answers[2].resolve());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('swipe-deck-top-card').props.accessibilityLabel).toBe('Style s1');
+  });
+});
