@@ -1,5 +1,7 @@
 import type { DeviceStore } from './deviceStore';
 
+import { keptInMemory } from './keptInMemory';
+
 export type { DeviceStore } from './deviceStore';
 
 // IndexedDB rather than localStorage: the persisted catalogue outgrows localStorage's ~5 MB quota.
@@ -44,7 +46,7 @@ async function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) 
   });
 }
 
-export const deviceStore: DeviceStore = {
+const indexedDbStore: DeviceStore = {
   getItem: async (key) => {
     const value = await run<unknown>('readonly', (store) => store.get(key));
     return typeof value === 'string' ? value : null;
@@ -56,3 +58,9 @@ export const deviceStore: DeviceStore = {
     await run('readwrite', (store) => store.delete(key));
   },
 };
+
+// IndexedDB's replies are tasks that queue behind the start's rendering; the session is read before every request.
+export const deviceStore: DeviceStore = keptInMemory(
+  indexedDbStore,
+  typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel('crinora-device-store'),
+);
