@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import * as Font from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -38,7 +38,7 @@ const persister = createPersister();
 getSupabase();
 // The font files now, not after the first render: useFonts below then waits for this same load (or finds it done).
 // Its failure is the hook's to report.
-Font.loadAsync(fonts).catch(() => {});
+loadAsync(fonts).catch(() => {});
 // Reachability is checked against our own backend; the library's default address is not reachable everywhere.
 NetInfo.configure({
   reachabilityUrl: config.reachabilityUrl,
@@ -62,7 +62,7 @@ const rootStack = (
 );
 
 function AppLayout() {
-  const [fontsLoaded, fontError] = Font.useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(fonts);
 
   // A face that fails to load must not keep the splash up: carry on with the system font.
   useEffect(() => {
