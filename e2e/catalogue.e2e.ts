@@ -205,6 +205,9 @@ test.describe('a catalogue of bad data', () => {
       // The search tab stays mounted under the results page: only the card on top is visible.
       await page.getByLabel('Search term').filter({ visible: true }).fill(term);
       await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
+      // The field holds the typed term at once, and from the results page the rows are the last search's until the
+      // page has moved to this one's address (where the router encodes the app's encoded segment once more).
+      await expect(page).toHaveURL((url) => decodeURIComponent(decodeURIComponent(url.pathname)) === `/search/${term}`);
       await expect(page.getByText(`Showing results for ${mode}`)).toBeVisible();
       await expect(page.getByTestId('search-results').getByLabel('Search term')).toHaveValue(term);
       await expect(page.getByTestId(/^search-(results-list|no-results)$/)).toBeVisible();
