@@ -45,9 +45,10 @@ describe('the release build’s diagnostics', () => {
     // step drops such an import once its calls are gone).
     const file = path.resolve(import.meta.dirname, '..', 'src', 'details', 'ProductDetails.tsx');
     const line = /log\('(\[[^']+)/.exec(readFileSync(file, 'utf8'))![1];
+    const logged = new RegExp(line.replace(/[[\]]/g, '\\$&'));
     const build = (isDev: boolean) =>
       transformFileSync(file, { cwd: path.dirname(import.meta.dirname), caller: { name: 'metro', bundler: 'metro', isDev, platform: 'web', supportsStaticESM: true } as never })!.code!;
-    assert.doesNotMatch(build(false), new RegExp(line.replace(/[[\]]/g, '\\$&')));
-    assert.match(build(true), new RegExp(line.replace(/[[\]]/g, '\\$&')));
+    assert.doesNotMatch(build(false), logged);
+    assert.match(build(true), logged);
   });
 });
