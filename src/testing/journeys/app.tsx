@@ -18,6 +18,8 @@ export interface SeenRequest {
   search: string;
   body: string;
   status?: number;
+  /** Set once the app has read the reply's body: what it does with the reply is done, or about to be. */
+  bodyRead?: true;
 }
 
 const APP_DIR = path.resolve(__dirname, '../../app');
@@ -55,6 +57,18 @@ function installNetwork(): void {
     try {
       const reply = await nodeFetch(input, init);
       seen.status = reply.status;
+      for (const reader of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+        const read = reply[reader].bind(reply) as () => Promise<unknown>;
+        Object.defineProperty(reply, reader, {
+          value: async () => {
+            try {
+              return await read();
+            } finally {
+              seen.bodyRead = true;
+            }
+          },
+        });
+      }
       return reply;
     } finally {
       inFlight--;

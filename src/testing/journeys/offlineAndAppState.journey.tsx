@@ -1,7 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { startApp, type RunningApp } from './app';
 
-const savedReads = (app: RunningApp) => app.requests.filter((r) => r.path === '/rest/v1/Saved Styles').length;
+const saved = (app: RunningApp) => app.requests.filter((r) => r.path === '/rest/v1/Saved Styles');
+const savedReads = (app: RunningApp) => saved(app).length;
+/** For each read of the saved list, whether the app has taken in its reply. */
+const savedReplies = (app: RunningApp) => saved(app).map((r) => r.bodyRead === true);
 /** Whether the backend client's token refresh is running (its ticker is set while it is). */
 const refreshRunning = () => {
   const auth = require('@/data/supabase').getSupabase().auth as { autoRefreshTicker: unknown };
@@ -40,7 +43,11 @@ describe('the device around the app', () => {
     const app = await startApp({ url: '/saved' });
     const { screen, waitFor, act } = app;
     await screen.findByText("You haven't saved any styles yet.");
-    await waitFor(() => expect(savedReads(app)).toBeGreaterThan(0));
+    // Read and taken in: a list that arrived only after the clock moves on below would count as fresh then.
+    await waitFor(() => {
+      expect(savedReplies(app).length).toBeGreaterThan(0);
+      expect(savedReplies(app)).not.toContain(false);
+    });
     await waitFor(() => expect(refreshRunning()).toBe(true));
 
     await act(async () => app.appState.moveTo('background'));
