@@ -2,13 +2,40 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Imports run one way: screens use the session, data, shell and platform; none of those, nor the backend or the
-// tools, reaches into a screen folder.
-const screenFolders = ['accounts', 'discovery', 'saved', 'search', 'details', 'navigation', 'app'];
-// A screen folder by alias, by its place under src/, or by a relative path from up to three levels away.
-const intoScreens = screenFolders.flatMap((folder) =>
-  [`@/${folder}`, `**/src/${folder}`, `../${folder}`, `../../${folder}`, `../../../${folder}`].flatMap((at) => [at, `${at}/**`]),
-);
+// Inside src/, imports run down these floors and never up: the routes (src/app), the frame that holds the app
+// together, the screens side by side (none imports another), the paths they open, the catalogue rules, the data
+// layer with the session, the control kit and theme, the app-wide services, the platform adapters. Test helpers
+// (src/testing) stand outside the floors but below the screens; the backend and the tools import nothing above the
+// catalogue rules.
+const floors = [
+  ['app'],
+  ['frame'],
+  ['accounts', 'discovery', 'saved', 'search', 'details', 'navigation', 'sideScreens'],
+  ['routes'],
+  ['catalogue'],
+  ['data'],
+  ['ui'],
+  ['services'],
+  ['platform'],
+];
+// A room by alias, by its place under src/, or by a relative path from up to three levels away.
+const into = (rooms) =>
+  rooms.flatMap((room) =>
+    [`@/${room}`, `**/src/${room}`, `../${room}`, `../../${room}`, `../../../${room}`].flatMap((at) => [at, `${at}/**`]),
+  );
+const forbid = (rooms, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group: into(rooms), message }] }],
+});
+const floorRules = floors.slice(1).flatMap((floor, index) => {
+  const above = floors.slice(0, index + 1).flat();
+  return floor.map((room) => ({
+    files: [`src/${room}/**`],
+    rules: forbid(
+      [...above, ...floor.filter((other) => other !== room)],
+      `src/${room} imports only from the floors below its own (see the floors in eslint.config.js).`,
+    ),
+  }));
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,10 +47,13 @@ module.exports = defineConfig([
     files: ['*.js', 'src/testing/*.js', 'scripts/**', 'backend/**', 'e2e/**', 'bench/**', 'plugins/**'],
     languageOptions: { globals: globals.node },
   },
+  ...floorRules,
   {
-    files: ['src/data/**', 'src/shell/**', 'src/platform/**', 'src/catalogue/**', 'src/testing/**', 'backend/**', 'tools/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: intoScreens, message: 'Only screens and routes import screen folders.' }] }],
-    },
+    files: ['src/testing/**'],
+    rules: forbid(floors.slice(0, 3).flat(), 'Test helpers import no route, frame or screen; the tests themselves do.'),
+  },
+  {
+    files: ['backend/**', 'tools/**'],
+    rules: forbid(floors.slice(0, 4).flat(), 'The backend and the tools import no screen, route or frame.'),
   },
 ]);

@@ -1,10 +1,10 @@
 /**
- * Release builds: calls of the development-only diagnostics (`log`, `logCount`, `warn` from shell/diagnostics) are
+ * Release builds: calls of the development-only diagnostics (`log`, `logCount`, `warn` from services/diagnostics) are
  * taken out, with their message texts. They print nothing there anyway; left in, their texts and calls ship in every
  * bundle. Their arguments are plain values, so nothing else is lost. Failure reports (`errorReport`) stay.
  */
 const DEV_ONLY = new Set(['log', 'logCount', 'warn']);
-const DIAGNOSTICS = /(?:^@\/shell|^\.)\/diagnostics$/;
+const DIAGNOSTICS = /(?:^@\/services|^\.)\/diagnostics$/;
 
 module.exports = function stripDevLogs({ types: t }) {
   const nameOf = (node) => (t.isIdentifier(node) ? node.name : node.value);

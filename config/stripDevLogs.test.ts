@@ -16,7 +16,7 @@ const strip = (code: string) =>
 describe('the release build’s diagnostics', () => {
   it('drops the development-only calls with their texts and keeps failure reports', () => {
     const out = strip(`
-      import { errorReport, log, logCount as count, warn } from '@/shell/diagnostics';
+      import { errorReport, log, logCount as count, warn } from '@/services/diagnostics';
       log('[Deck] swiped', index);
       count('[fetch] rows', rows.length);
       if (late) warn('[x] late:', late);

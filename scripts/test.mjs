@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureNode } from './node-runtime.mjs';
 import { ensureChromium, ensurePostgres } from './system-deps.mjs';
+import { writeTypedRoutes } from './typed-routes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -31,7 +32,10 @@ const ANDROID_PROJECT_TEST = path.join('plugins', 'androidProject.test.ts');
 const postgresTests = (name) => /\.postgres\.test\.ts$/.test(name);
 
 const steps = [
-  ['typecheck', () => [bin('tsc'), ['--noEmit']]],
+  ['typecheck', () => {
+    writeTypedRoutes();
+    return [bin('tsc'), ['--noEmit']];
+  }],
   ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
   ['app tests', () => [bin('jest'), ['--ci']]],
   // The whole app on the Android platform: real root layout and routes, local backend, device store over SQLite.

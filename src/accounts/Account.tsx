@@ -2,11 +2,12 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/shell/Button';
-import { pictureA11y } from '@/shell/pictureA11y';
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { Button } from '@/ui/Button';
+import { pictureA11y } from '@/ui/pictureA11y';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 
 /** The account page of an email user: who is signed in, the way to the settings, and signing out. */
 export function Account() {
@@ -20,7 +21,7 @@ export function Account() {
         {...pictureA11y()}
       />
       <Text style={styles.email}>{session?.user?.email}</Text>
-      <AccountButton title="Account Settings" onPress={() => router.push('/(drawer)/profile/settings')} />
+      <AccountButton title="Account Settings" onPress={() => router.push(routes.profileSettings)} />
       {/* No confirmation and no waiting: the gates react to the session ending. */}
       <AccountButton title="Sign Out" onPress={() => void signOut()} />
     </View>

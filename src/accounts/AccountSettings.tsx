@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { Button } from '@/shell/Button';
-import { BackIcon } from '@/shell/icons/BackIcon';
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { Button } from '@/ui/Button';
+import { BackIcon } from '@/ui/icons/BackIcon';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { failureMessage, updateAccountEmail, updateAccountPassword, updateProfileName } from '@/data/session/accountApi';
 import { useAuthContext } from '@/data/session/AuthProvider';

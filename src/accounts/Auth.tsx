@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { Button } from '@/shell/Button';
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { Button } from '@/ui/Button';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { failureMessage } from '@/data/session/accountApi';
 import { useAuthContext } from '@/data/session/AuthProvider';

@@ -1,13 +1,14 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Layout } from '@/shell/Layout';
-import { Loading } from '@/shell/Loading';
-import { palette } from '@/shell/theme';
+import { Layout } from '@/ui/Layout';
+import { Loading } from '@/ui/Loading';
+import { palette } from '@/ui/theme';
 
 import { Account } from './Account';
 import { Auth } from './Auth';
 import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 import { userState } from './Protected';
 
 /**
@@ -27,7 +28,7 @@ export function ProfileGate() {
 /** The "(profile)" group's gate, which hands every visitor on to the profile stack. */
 export function RedirectingProfileGate() {
   const { isLoading } = useAuthContext();
-  if (!isLoading) return <Redirect href="/profile" />;
+  if (!isLoading) return <Redirect href={routes.profile} />;
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="small" color={palette.accentPink} accessibilityLabel="Loading" />

@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
 
-import { Layout } from '@/shell/Layout';
+import { Layout } from '@/ui/Layout';
 
 import { Account } from './Account';
 import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 import { userState } from './Protected';
 
 export default function ProfileScreen() {
@@ -11,7 +12,7 @@ export default function ProfileScreen() {
   return (
     <Layout>
       <Account />
-      {(state === 'none' || state === 'anonymous') && <Redirect href="/(drawer)/profile/auth" />}
+      {(state === 'none' || state === 'anonymous') && <Redirect href={routes.profileAuth} />}
     </Layout>
   );
 }

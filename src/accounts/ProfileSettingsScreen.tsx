@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
 
-import { Layout } from '@/shell/Layout';
+import { Layout } from '@/ui/Layout';
 
 import { AccountSettings } from './AccountSettings';
 import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 import { userState } from './Protected';
 
 export default function ProfileSettingsScreen() {
@@ -11,7 +12,7 @@ export default function ProfileSettingsScreen() {
   return (
     <Layout>
       <AccountSettings />
-      {(state === 'none' || state === 'anonymous') && <Redirect href="/(drawer)/profile/auth" />}
+      {(state === 'none' || state === 'anonymous') && <Redirect href={routes.profileAuth} />}
     </Layout>
   );
 }

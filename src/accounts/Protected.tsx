@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { Loading } from '@/shell/Loading';
+import { Loading } from '@/ui/Loading';
 
 import { useAuthContext, type AuthContextValue } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 
 export type UserState = 'loading' | 'none' | 'anonymous' | 'email';
 
@@ -18,6 +19,6 @@ export function userState({ isLoading, isLoggedIn, isAnonymous }: AuthContextVal
 export function Protected({ children }: { children: ReactNode }) {
   const state = userState(useAuthContext());
   if (state === 'loading') return <Loading />;
-  if (state === 'none') return <Redirect href="/profile" />;
+  if (state === 'none') return <Redirect href={routes.profile} />;
   return <>{children}</>;
 }

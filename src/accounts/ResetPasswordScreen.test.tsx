@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alert';
-import { log } from '@/shell/diagnostics';
+import { log } from '@/services/diagnostics';
 
 import { runAnonSignIn } from '@/data/session/anonSignIn';
 import ResetPasswordScreen, { handleUrl } from './ResetPasswordScreen';
@@ -11,7 +11,7 @@ const mockAuth = { setSession: jest.fn(), updateUser: jest.fn(), getSession: jes
 const mockLink: { current: string | null } = { current: null };
 
 jest.mock('@/data/supabase', () => ({ getSupabase: () => ({ auth: mockAuth }) }));
-jest.mock('@/shell/diagnostics', () => ({ log: jest.fn() }));
+jest.mock('@/services/diagnostics', () => ({ log: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-linking', () => ({ useLinkingURL: () => mockLink.current }));

@@ -1,18 +1,19 @@
-import * as Linking from 'expo-linking';
+import { useLinkingURL } from 'expo-linking';
 import { router } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getSupabase } from '@/data/supabase';
 import { showAlert } from '@/platform/alert';
-import { log } from '@/shell/diagnostics';
+import { log } from '@/services/diagnostics';
 
 import { anonSignInSettled } from '@/data/session/anonSignIn';
+import { routes } from '@/routes';
 import { parseHashParams } from './parseHashParams';
 
 // Finishes a browser-based sign-in that may still be pending when the app is reopened by a link.
-WebBrowser.maybeCompleteAuthSession();
+maybeCompleteAuthSession();
 
 /** The link without its fragment: the fragment carries the session tokens and never reaches a log. */
 const withoutFragment = (url: string) => url.split('#')[0];
@@ -89,7 +90,7 @@ async function keepLinkSession(url: string | null): Promise<string | undefined> 
 }
 
 export default function ResetPasswordScreen() {
-  const url = Linking.useLinkingURL();
+  const url = useLinkingURL();
   const [loading, setLoading] = useState(true);
   const [linkValid, setLinkValid] = useState(false);
   const [password, setPassword] = useState('');
@@ -124,7 +125,7 @@ export default function ResetPasswordScreen() {
       const { error } = await getSupabase().auth.updateUser({ password });
       if (error) return showAlert('Could not reset password', error.message);
       showAlert('Password updated', "You're all set.");
-      router.replace('/');
+      router.replace(routes.home);
     } catch (failure) {
       showAlert('Error', messageOf(failure) ?? 'Unknown error');
     }

@@ -1,9 +1,10 @@
 import { Redirect } from 'expo-router';
 
-import { Layout } from '@/shell/Layout';
+import { Layout } from '@/ui/Layout';
 
 import { Auth } from './Auth';
 import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 import { userState } from './Protected';
 
 /** The form on its own route, with a Back control. */
@@ -21,7 +22,7 @@ export function ProfileSignInSignUpScreen() {
   return (
     <Layout>
       <Auth />
-      {state === 'email' && <Redirect href="/(drawer)/profile/account" />}
+      {state === 'email' && <Redirect href={routes.profileAccount} />}
     </Layout>
   );
 }

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { errorReport } from '@/shell/diagnostics';
+import { errorReport } from '@/services/diagnostics';
 
 import { extractYouTubeId } from './youtube';
 
-jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), errorReport: jest.fn() }));
+jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), errorReport: jest.fn() }));
 
 /** Text soup: URL syntax, YouTube's address pieces, emoji, right-to-left script, any grapheme. */
 const soup = (...pieces: string[]) =>

@@ -1,8 +1,8 @@
-import { errorReport } from '@/shell/diagnostics';
+import { errorReport } from '@/services/diagnostics';
 
 import { extractYouTubeId } from './youtube';
 
-jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), errorReport: jest.fn() }));
+jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), errorReport: jest.fn() }));
 
 beforeEach(() => jest.mocked(errorReport).mockClear());
 

@@ -1,4 +1,4 @@
-import { errorReport } from '@/shell/diagnostics';
+import { errorReport } from '@/services/diagnostics';
 
 /** YouTube's short-link host: the whole path of such a link is the video id. */
 export const YOUTUBE_SHORT_HOST = 'youtu.be';

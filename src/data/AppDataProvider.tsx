@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, typ
 import { AppState } from 'react-native';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
-import { log } from '@/shell/diagnostics';
+import { log } from '@/services/diagnostics';
 
 import {
   fetchAllHairstyles,

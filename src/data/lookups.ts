@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { log } from '@/shell/diagnostics';
+import { log } from '@/services/diagnostics';
 
 import { useData } from './AppDataProvider';
 import type { Component, HairStyle, Product, Tutorial } from './records';

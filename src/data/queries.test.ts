@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
 import { memoryStore } from '@/testing/memoryStore';
-import { AppError, type AppErrorKind } from '@/shell/diagnostics';
+import { AppError, type AppErrorKind } from '@/services/diagnostics';
 
 import {
   deleteAccount,

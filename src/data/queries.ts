@@ -1,4 +1,4 @@
-import { log, logCount, throwSupabase } from '@/shell/diagnostics';
+import { log, logCount, throwSupabase } from '@/services/diagnostics';
 
 import {
   DISPLAYABLE_STATUSES,

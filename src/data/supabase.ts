@@ -4,7 +4,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deviceStore } from '@/platform/deviceStore';
-import { config } from '@/shell/config';
+import { config } from '@/services/config';
 
 /** The parts of the backend client the app uses: tables and procedures, auth, and the edge functions. */
 export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'rpc' | 'functions'>;

@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
-import { errorReport, log } from '@/shell/diagnostics';
-import { showToast } from '@/shell/toasts';
+import { errorReport, log } from '@/services/diagnostics';
+import { showToast } from '@/services/toasts';
 
 import { savedStylesKey, useData } from './AppDataProvider';
 import { fetchSavedStyles, removeSavedStyle } from './queries';

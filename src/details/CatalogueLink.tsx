@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Linking, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appPath } from '@/navigation/pathSegment';
+import { routes } from '@/routes';
 import { showAlert } from '@/platform/alert';
-import { errorReport } from '@/shell/diagnostics';
+import { errorReport } from '@/services/diagnostics';
 
 import { linkTarget, type LinkTarget } from '@/catalogue/links';
 
@@ -35,7 +35,7 @@ export function CatalogueLink({ url, style, children, testID }: CatalogueLinkPro
 
 /** Follows a link that `linkTarget` accepted: app paths on the stack, web pages in the device's browser. */
 export function openLinkTarget(target: LinkTarget): void {
-  if (target.kind === 'app') router.push(appPath(target.path));
+  if (target.kind === 'app') router.push(routes.catalogueLink(target.path));
   else if (target.kind === 'web') {
     // A phone without a browser, say: the press must not just do nothing.
     Linking.openURL(target.url).catch((failure: unknown) => {

@@ -1,15 +1,15 @@
-import '@/discovery/testing/deckTestSetup';
+import '@/testing/reanimatedSetup';
 
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { Component } from '@/data/records';
-import { warn } from '@/shell/diagnostics';
+import { warn } from '@/services/diagnostics';
 
 import { ImageCarousel } from './ImageCarousel';
 import { MORE_THAN_FOUR_IMAGES, UNKNOWN_COMPONENT_COUNT } from '@/catalogue/imageTags';
 
-jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), warn: jest.fn() }));
+jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), warn: jest.fn() }));
 
 const components = (...names: string[]): Component[] => names.map((name, i) => ({ component_id: `c${i}`, component_name: name }));
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => `https://cdn.test/${i}.jpg`);

@@ -3,10 +3,10 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import type { Component, ImageEntry } from '@/data/records';
-import { warn } from '@/shell/diagnostics';
-import { FailSafeImage } from '@/shell/FailSafeImage';
-import { hiddenFromScreenReaders } from '@/shell/pictureA11y';
-import { palette } from '@/shell/theme';
+import { warn } from '@/services/diagnostics';
+import { FailSafeImage } from '@/ui/FailSafeImage';
+import { hiddenFromScreenReaders } from '@/ui/pictureA11y';
+import { palette } from '@/ui/theme';
 
 import { mapCompsToImages, type ImageTag } from '@/catalogue/imageTags';
 

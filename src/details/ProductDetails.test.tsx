@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import type { Product } from '@/data/records';
 import { generateProducts } from '@/data/records';
-import { secondaryBackgroundAtom } from '@/shell/atoms';
-import { log } from '@/shell/diagnostics';
+import { secondaryBackgroundAtom } from '@/ui/atoms';
+import { log } from '@/services/diagnostics';
 
 import { ProductDetails } from './ProductDetails';
 
 let mockProduct: Product | undefined;
 
 jest.mock('@/data/lookups', () => ({ useActiveProduct: () => ({ foundProduct: mockProduct }) }));
-jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), log: jest.fn() }));
+jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), log: jest.fn() }));
 
 /** A product as the row mapping builds it, from a row with only a name and brand plus `columns`. */
 const product = (columns: Record<string, string> = {}): Product =>

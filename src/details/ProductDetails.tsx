@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { useActiveProduct } from '@/data/lookups';
 import type { SizePrice } from '@/data/records';
-import { secondaryBackgroundAtom } from '@/shell/atoms';
-import { log } from '@/shell/diagnostics';
-import { FailSafeImage } from '@/shell/FailSafeImage';
-import { Pill } from '@/shell/Pill';
-import { fontFace, fontFaces, palette, theme } from '@/shell/theme';
+import { secondaryBackgroundAtom } from '@/ui/atoms';
+import { log } from '@/services/diagnostics';
+import { FailSafeImage } from '@/ui/FailSafeImage';
+import { Pill } from '@/ui/Pill';
+import { fontFace, fontFaces, palette, theme } from '@/ui/theme';
 
 import { SectionHeader, sectionStyles } from './SectionHeader';
 

@@ -1,8 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pictureA11y } from '@/shell/pictureA11y';
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { pictureA11y } from '@/ui/pictureA11y';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 /** The heading of a details-page section: its icon and, beside it, its title. */
 export function SectionHeader({ source, title }: { source: ImageSource | number; title: string }) {

@@ -1,4 +1,4 @@
-import '@/discovery/testing/deckTestSetup';
+import '@/testing/reanimatedSetup';
 
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -10,7 +10,7 @@ import type { ActiveHairStyle } from '@/data/lookups';
 import type { HairStyle, Tutorial } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
 import { showAlert } from '@/platform/alert';
-import { secondaryBackgroundAtom } from '@/shell/atoms';
+import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { propsOfComponentAbove } from '@/testing/hostTree';
 
 import { StyleDetails } from './StyleDetails';
@@ -25,7 +25,7 @@ jest.mock('@/data/lookups', () => ({ useActiveHairStyle: () => mockActive }));
 jest.mock('@/data/useSavedStyles', () => ({
   useSavedStyles: () => ({ savedStyles: mockSaved, mutateAddSavedStyle: mockAdd, mutateRemoveSavedStyle: mockRemove }),
 }));
-jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), log: jest.fn(), warn: jest.fn() }));
+jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), log: jest.fn(), warn: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 

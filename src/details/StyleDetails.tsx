@@ -7,12 +7,12 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import type { ProductLink, Tutorial } from '@/data/records';
 import { useActiveHairStyle } from '@/data/lookups';
 import { useSavedStyles } from '@/data/useSavedStyles';
-import { secondaryBackgroundAtom } from '@/shell/atoms';
-import { config } from '@/shell/config';
-import { log } from '@/shell/diagnostics';
-import { Heart } from '@/shell/icons/Heart';
-import { pictureA11y } from '@/shell/pictureA11y';
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { secondaryBackgroundAtom } from '@/ui/atoms';
+import { config } from '@/services/config';
+import { log } from '@/services/diagnostics';
+import { Heart } from '@/ui/icons/Heart';
+import { pictureA11y } from '@/ui/pictureA11y';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { CatalogueLink } from './CatalogueLink';
 import { ImageCarousel } from './ImageCarousel';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { YoutubeEmbed } from '@/platform/YoutubeEmbed';
-import { Loading } from '@/shell/Loading';
+import { Loading } from '@/ui/Loading';
 
 /** One YouTube video, covered by the loading ball until its player is ready; never plays on its own. */
 export function YoutubePlayer({ id }: { id: string }) {

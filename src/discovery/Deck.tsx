@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Easing, useSharedValue, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 
 import type { HairStyle } from '@/data/records';
-import { pathSegment } from '@/navigation/pathSegment';
-import { Button } from '@/shell/Button';
-import { log } from '@/shell/diagnostics';
-import { pictureA11y } from '@/shell/pictureA11y';
-import { theme } from '@/shell/theme';
+import { routes } from '@/routes';
+import { Button } from '@/ui/Button';
+import { log } from '@/services/diagnostics';
+import { pictureA11y } from '@/ui/pictureA11y';
+import { theme } from '@/ui/theme';
 
 import { FillingHeart } from './FillingHeart';
 import { SelectedCategoryPills } from './SelectedCategoryPills';
@@ -85,7 +85,7 @@ export function Deck({ cards, selectedCategory, previousCardIndex, setPreviousCa
     log('swipeleft');
     void finishSwipe();
   };
-  const onTapCard = (index: number) => router.push(`/styles/${pathSegment(cards[index].id)}`);
+  const onTapCard = (index: number) => router.push(routes.style(cards[index].id));
 
   const pressButton = (swipe: 'swipeLeft' | 'swipeRight') => {
     if (buttonSwipeBusy.current) return;

@@ -1,7 +1,7 @@
 import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { HEART_SHAPE } from '@/shell/icons/Heart';
+import { HEART_SHAPE } from '@/ui/icons/Heart';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

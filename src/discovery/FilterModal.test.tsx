@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
 import type { Category } from '@/data/records';
-import { secondaryBackgroundAtom } from '@/shell/atoms';
+import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { getModal } from '@/testing/hostTree';
 
 import { FilterModal } from './FilterModal';

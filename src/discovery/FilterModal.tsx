@@ -4,14 +4,14 @@ import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-n
 import Toast from 'react-native-toast-message';
 
 import { useData } from '@/data/AppDataProvider';
-import { secondaryBackgroundAtom } from '@/shell/atoms';
-import { Button } from '@/shell/Button';
-import { log } from '@/shell/diagnostics';
-import { useOffline } from '@/shell/OfflineGate';
-import { Pill } from '@/shell/Pill';
-import { fontFaces, palette, theme } from '@/shell/theme';
-import { toastConfig } from '@/shell/toastConfig';
-import { showCurrentToastAgain } from '@/shell/toasts';
+import { secondaryBackgroundAtom } from '@/ui/atoms';
+import { Button } from '@/ui/Button';
+import { log } from '@/services/diagnostics';
+import { useOffline } from '@/services/connection';
+import { Pill } from '@/ui/Pill';
+import { fontFaces, palette, theme } from '@/ui/theme';
+import { toastConfig } from '@/ui/toastConfig';
+import { showCurrentToastAgain } from '@/services/toasts';
 
 import { allStyles, offeredCategories, randomPick, styleLabel, stylesOfType, typesOf, typesWithStyles } from '@/catalogue/categories';
 

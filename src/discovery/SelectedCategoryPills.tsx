@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Pill } from '@/shell/Pill';
+import { Pill } from '@/ui/Pill';
 
 import { SEPARATOR } from '@/catalogue/categories';
 

@@ -1,4 +1,4 @@
-import './testing/deckTestSetup';
+import '@/testing/reanimatedSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect } from 'react';

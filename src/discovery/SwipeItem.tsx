@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HairStyle, ImageEntry } from '@/data/records';
-import { FailSafeImage } from '@/shell/FailSafeImage';
-import { fontFaces, theme } from '@/shell/theme';
+import { FailSafeImage } from '@/ui/FailSafeImage';
+import { fontFaces, theme } from '@/ui/theme';
 
 const CORNER = 24;
 

@@ -1,11 +1,11 @@
-import './testing/deckTestSetup';
+import '@/testing/reanimatedSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { HairStyle } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
-import { errorReport } from '@/shell/diagnostics';
+import { errorReport } from '@/services/diagnostics';
 import { getModal } from '@/testing/hostTree';
 
 import { loadDeckChunk } from './deckChunk';
@@ -19,9 +19,9 @@ jest.mock('@/data/AppDataProvider', () => ({
 }));
 jest.mock('@/data/session/AuthProvider', () => ({ useAuthContext: () => ({ session: null }) }));
 jest.mock('@/data/useSavedStyles', () => ({ useSavedStyles: () => ({ mutateAddSavedStyle: jest.fn() }) }));
-jest.mock('@/shell/SplashProvider', () => ({ useSplash: () => ({ splashHidden: true }) }));
-jest.mock('@/shell/OfflineGate', () => ({ useOffline: () => mockOffline }));
-jest.mock('@/shell/diagnostics', () => ({ ...jest.requireActual('@/shell/diagnostics'), errorReport: jest.fn() }));
+jest.mock('@/services/SplashProvider', () => ({ useSplash: () => ({ splashHidden: true }) }));
+jest.mock('@/services/connection', () => ({ useOffline: () => mockOffline }));
+jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), errorReport: jest.fn() }));
 jest.mock('@/catalogue/shuffle', () => ({ shuffle: (items: unknown[]) => [...items] }));
 // The deck's chunk, whose fetch each test answers itself.
 jest.mock('./deckChunk', () => ({ loadDeckChunk: jest.fn() }));

@@ -1,4 +1,4 @@
-import './testing/deckTestSetup';
+import '@/testing/reanimatedSetup';
 
 import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -30,7 +30,7 @@ jest.mock('@/data/AppDataProvider', () => ({
 }));
 jest.mock('@/data/session/AuthProvider', () => ({ useAuthContext: () => ({ session: mockSession }) }));
 jest.mock('@/data/useSavedStyles', () => ({ useSavedStyles: () => ({ mutateAddSavedStyle: mockSave }) }));
-jest.mock('@/shell/SplashProvider', () => ({ useSplash: () => ({ splashHidden: mockSplashHidden }) }));
+jest.mock('@/services/SplashProvider', () => ({ useSplash: () => ({ splashHidden: mockSplashHidden }) }));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
 // A host that draws nothing (the filter renders one), with the show function to watch.
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: Object.assign(() => null, { show: jest.fn() }) }));

@@ -5,11 +5,11 @@ import { useAuthContext } from '@/data/session/AuthProvider';
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
-import { errorReport, log } from '@/shell/diagnostics';
-import { Loading } from '@/shell/Loading';
-import { useOffline } from '@/shell/OfflineGate';
-import { useSplash } from '@/shell/SplashProvider';
-import { showToast } from '@/shell/toasts';
+import { errorReport, log } from '@/services/diagnostics';
+import { Loading } from '@/ui/Loading';
+import { useOffline } from '@/services/connection';
+import { useSplash } from '@/services/SplashProvider';
+import { showToast } from '@/services/toasts';
 
 import type { Deck as DeckComponent } from './Deck';
 import { loadDeckChunk } from './deckChunk';

@@ -1,11 +1,11 @@
-import './testing/deckTestSetup';
+import '@/testing/reanimatedSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { makeMutable, type SharedValue } from 'react-native-reanimated';
 import { Path } from 'react-native-svg';
 
-import { HEART_PATH } from '@/shell/icons/Heart';
+import { HEART_PATH } from '@/ui/icons/Heart';
 import { propsOfComponentAbove } from '@/testing/hostTree';
 
 import { FillingHeart } from './FillingHeart';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 
 /** Drawer icons draw their own colour from their focus, whatever tint the navigator hands out. */
 export const iconColor = (focused: boolean) => (focused ? palette.accentPink : palette.softBlue);

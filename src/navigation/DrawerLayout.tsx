@@ -1,7 +1,7 @@
 import { Drawer } from 'expo-router/drawer';
 import type { ReactNode } from 'react';
 
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 
 import { DrawerIconBox } from './DrawerIconBox';
 import { Gear } from './icons/Gear';

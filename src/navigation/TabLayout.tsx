@@ -1,9 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
 
-import { Heart } from '@/shell/icons/Heart';
+import { Heart } from '@/ui/icons/Heart';
 
 import { HairDryer } from './icons/HairDryer';
-import { MagnifyingGlass } from './icons/MagnifyingGlass';
+import { MagnifyingGlass } from '@/ui/icons/MagnifyingGlass';
 
 export default function TabLayout() {
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 /** What the saved tab and a board's screen show when there is nothing saved. */
 export function EmptySavedCard() {

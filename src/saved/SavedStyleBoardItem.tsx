@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
-import { pathSegment } from '@/navigation/pathSegment';
-import { FailSafeImage } from '@/shell/FailSafeImage';
-import { fontFace, theme } from '@/shell/theme';
+import { routes } from '@/routes';
+import { FailSafeImage } from '@/ui/FailSafeImage';
+import { fontFace, theme } from '@/ui/theme';
 
 import { pickPicture } from '@/catalogue/pictures';
 
@@ -35,7 +35,7 @@ export function SavedStyleBoardItem({ category }: { category: string }) {
   return (
     <Pressable
       style={[theme.card, styles.board]}
-      onPress={() => router.push(`/savedStyle/${pathSegment(category)}`)}
+      onPress={() => router.push(routes.savedBoard(category))}
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={`saved-board-${category}`}

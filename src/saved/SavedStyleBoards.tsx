@@ -5,7 +5,7 @@ import { useAuthContext } from '@/data/session/AuthProvider';
 import { savedStylesKey, useData } from '@/data/AppDataProvider';
 import { fetchSavedStyles } from '@/data/queries';
 import type { HairStyle } from '@/data/records';
-import { theme } from '@/shell/theme';
+import { theme } from '@/ui/theme';
 
 import { EmptySavedCard } from './EmptySavedCard';
 import { SavedStyleBoardItem } from './SavedStyleBoardItem';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
-import { pathSegment } from '@/navigation/pathSegment';
-import { FailSafeImage } from '@/shell/FailSafeImage';
-import { fontFace, theme } from '@/shell/theme';
+import { routes } from '@/routes';
+import { FailSafeImage } from '@/ui/FailSafeImage';
+import { fontFace, theme } from '@/ui/theme';
 
 import { pickPicture } from '@/catalogue/pictures';
 import { TrashIcon } from './TrashIcon';
@@ -25,7 +25,7 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
     <View style={[theme.card, styles.row]}>
       <Pressable
         style={styles.open}
-        onPress={() => router.push(`/styles/${pathSegment(style.id)}`)}
+        onPress={() => router.push(routes.style(style.id))}
         accessibilityRole="button"
         accessibilityLabel={style.name}
         testID={`saved-style-${style.id}`}

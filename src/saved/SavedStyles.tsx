@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import { useSavedStyles } from '@/data/useSavedStyles';
-import { theme } from '@/shell/theme';
+import { theme } from '@/ui/theme';
 
 import { EmptySavedCard } from './EmptySavedCard';
 import { SavedStyleItem } from './SavedStyleItem';

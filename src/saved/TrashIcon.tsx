@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 
 /** A trash can: lid with handle, and a body with two slots. */
 export function TrashIcon() {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/shell/diagnostics';
-import { fontFace, palette } from '@/shell/theme';
+import { log } from '@/services/diagnostics';
+import { fontFace, palette } from '@/ui/theme';
 
 import { Caret } from './Caret';
 

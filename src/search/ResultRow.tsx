@@ -1,16 +1,16 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FailSafeImage } from '@/shell/FailSafeImage';
-import { fontFace } from '@/shell/theme';
+import { FailSafeImage } from '@/ui/FailSafeImage';
+import { fontFace } from '@/ui/theme';
 
 import { usePressGuard } from './usePressGuard';
 
 export type ResultRowProps = {
   name: string;
   /** Where a press leads. */
-  path: string;
+  path: Href;
   boxColor: string;
   /** The picture's address; `null` leaves the box empty, an empty address shows a fallback picture. */
   uri: string | null;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { MagnifyingGlass } from '@/navigation/icons/MagnifyingGlass';
-import { palette } from '@/shell/theme';
+import { MagnifyingGlass } from '@/ui/icons/MagnifyingGlass';
+import { palette } from '@/ui/theme';
 
 export type SearchBarProps = {
   /** The field's first text; later changes do not reset what the user typed. */

@@ -2,19 +2,14 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pathSegment } from '@/navigation/pathSegment';
-import { Button } from '@/shell/Button';
-import { palette, theme } from '@/shell/theme';
+import { routes } from '@/routes';
+import { Button } from '@/ui/Button';
+import { palette, theme } from '@/ui/theme';
 
 import { DropDown } from './DropDown';
 import { SearchBar } from './SearchBar';
 
 export const SEARCH_MODES = ['Hairstyles', 'Products'] as const;
-
-/** The results path of a term and mode; both are encoded whole, so "/", "?", "&", "#" and blanks stay in the term. */
-export function searchPath(term: string, mode: string): string {
-  return `/search/${pathSegment(term)}?searchBy=${encodeURIComponent(mode)}`;
-}
 
 export type SearchCardProps = {
   isResultsPage: boolean;
@@ -35,7 +30,7 @@ export function SearchCard({ isResultsPage, searchTerm = '', searchByOverride }:
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const path = searchPath(query, searchingBy);
+      const path = routes.searchResults(query, searchingBy);
       // From the results, a new search takes the place of the old one: Back still leads to the search tab.
       if (isResultsPage) router.replace(path);
       else router.push(path);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { HairStyle } from '@/data/records';
-import { pathSegment } from '@/navigation/pathSegment';
+import { routes } from '@/routes';
 import { pickPicture } from '@/catalogue/pictures';
 
 import { ResultRow } from './ResultRow';
@@ -14,7 +14,7 @@ export function SearchResultItem({ style }: { style: HairStyle }) {
   return (
     <ResultRow
       name={style.name}
-      path={`/styles/${pathSegment(style.id)}`}
+      path={routes.style(style.id)}
       boxColor="pink"
       uri={shown.uri}
       testID={`search-result-${style.id}`}

@@ -1,5 +1,5 @@
 import type { Product } from '@/data/records';
-import { pathSegment } from '@/navigation/pathSegment';
+import { routes } from '@/routes';
 
 import { ResultRow } from './ResultRow';
 
@@ -7,7 +7,7 @@ export function SearchResultProductItem({ product }: { product: Product }) {
   return (
     <ResultRow
       name={product.name}
-      path={`/products/${pathSegment(product.id)}`}
+      path={routes.product(product.id)}
       boxColor="transparent"
       uri={product.imageUrl}
       testID={`search-result-product-${product.id}`}

@@ -1,4 +1,4 @@
-import { Layout } from '@/shell/Layout';
+import { Layout } from '@/ui/Layout';
 
 import { SearchResults } from './SearchResults';
 

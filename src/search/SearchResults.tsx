@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import { pictureAddresses } from '@/catalogue/pictures';
-import { log } from '@/shell/diagnostics';
-import { fontFaces, palette, theme } from '@/shell/theme';
+import { log } from '@/services/diagnostics';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { createHairStyleMatcher, createProductMatcher } from './matcher';
 import { SearchCard } from './SearchCard';

@@ -38,12 +38,12 @@ jest.mock('@sentry/react-native', () => {
 // Every wait (waitFor, findBy) is for a condition; this much room lets it hold on a machine busy with other work.
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 20_000 });
 // Jest runs without native dynamic import(): the chunks are required instead.
-jest.mock('@/shell/crashReportingChunk', () => ({
-  loadCrashReportingChunk: () => Promise.resolve(require('@/shell/crashReportingSdk')),
+jest.mock('@/services/crashReportingChunk', () => ({
+  loadCrashReportingChunk: () => Promise.resolve(require('@/services/crashReportingSdk')),
 }));
 jest.mock('@/discovery/deckChunk', () => ({ loadDeckChunk: () => Promise.resolve(require('@/discovery/Deck')) }));
-// The app loads crash reporting after its first screen (shell/crashReporting); tests have no first screen, so the front
+// The app loads crash reporting after its first screen (services/crashReporting); tests have no first screen, so the front
 // is connected at once. The SDK module is looked up on every use, so a test file's own mock of the SDK sees the calls.
-require('@/shell/crashReporting').connectCrashReporter(
-  new Proxy({}, { get: (_target, name) => require('@/shell/crashReportingSdk')[name] }),
+require('@/services/crashReporting').connectCrashReporter(
+  new Proxy({}, { get: (_target, name) => require('@/services/crashReportingSdk')[name] }),
 );

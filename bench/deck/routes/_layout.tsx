@@ -3,7 +3,7 @@ import { Slot } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { fonts } from '@/shell/fonts';
+import { fonts } from '@/ui/fonts';
 
 import { installDeckBench } from '../recorder';
 

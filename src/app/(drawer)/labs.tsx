@@ -1,1 +1,1 @@
-export { default } from '@/navigation/ProfileTab';
+export { default } from '@/sideScreens/LabsScreen';

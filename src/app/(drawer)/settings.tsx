@@ -1,1 +1,1 @@
-export { default } from '@/navigation/SettingsScreen';
+export { default } from '@/sideScreens/SettingsScreen';

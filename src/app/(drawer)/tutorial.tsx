@@ -1,1 +1,1 @@
-export { default } from '@/navigation/TutorialTab';
+export { default } from '@/sideScreens/TutorialScreen';

@@ -6,8 +6,8 @@ import { AppState } from 'react-native';
 import { getSupabase } from '@/data/supabase';
 import { resetTutorial } from '@/data/tutorialFlag';
 import { showAlert } from '@/platform/alert';
-import { errorReport, log } from '@/shell/diagnostics';
-import { showToast } from '@/shell/toasts';
+import { errorReport, log } from '@/services/diagnostics';
+import { showToast } from '@/services/toasts';
 
 import { anonSignInRunning, anonSignInSettled, runAnonSignIn } from './anonSignIn';
 

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 
 /** A hair dryer in the middle of a wide canvas, so the tab's touch area spans the space around it. */
 export function HairDryer({ focused }: { focused: boolean }) {

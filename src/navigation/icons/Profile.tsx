@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 
 import { iconColor } from '../DrawerIconBox';
 

@@ -1,4 +1,4 @@
-import { config } from '@/shell/config';
+import { config } from '@/services/config';
 
 import { startApp, type RunningApp } from './app';
 

@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ cwd: path.resolve(import.meta.dirname, '..') });
+
+async function floorErrors(filePath: string, specifier: string): Promise<number> {
+  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const y = x;\n`, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+}
+
+describe('import floors', () => {
+  const cases: [string, string, string, boolean][] = [
+    ['the data layer reaching up into the frame', 'src/data/planted.ts', '@/frame/AppLayout', false],
+    ['a service reaching up into the data layer', 'src/services/planted.ts', '@/data/supabase', false],
+    ['the control kit reaching up, by a relative path', 'src/ui/planted.tsx', '../data/queries', false],
+    ['a screen reaching into the frame', 'src/discovery/planted.tsx', '@/frame/OfflineGate', false],
+    ['a screen reaching into another screen', 'src/saved/planted.tsx', '@/search/SearchCard', false],
+    ['a nested file reaching up', 'src/data/session/planted.ts', '../../accounts/Auth', false],
+    ['a test helper reaching into a screen', 'src/testing/planted.ts', '@/details/StylePage', false],
+    ['the tools reaching into a screen', 'tools/catalogue/planted.ts', '../../src/saved/SavedTab', false],
+    ['a screen using the paths below it', 'src/saved/planted.tsx', '@/routes', true],
+    ['the data layer using a service', 'src/data/planted.ts', '@/services/diagnostics', true],
+    ['the frame using the data layer', 'src/frame/planted.tsx', '@/data/AppDataProvider', true],
+    ['the tools using the catalogue rules', 'tools/catalogue/planted.ts', '../../src/catalogue/links', true],
+  ];
+  for (const [what, file, specifier, allowed] of cases) {
+    it(`${allowed ? 'allows' : 'refuses'} ${what}`, async () => {
+      assert.equal(await floorErrors(file, specifier), allowed ? 0 : 1);
+    });
+  }
+});
