@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newClient, STRONG_PASSWORD, uniqueEmail } from './auth/testClients';
+import { UsageError } from './args';
 import { HOSTED_SETTINGS_FILE, LOCAL_REDIRECT_URLS, loadConfig, readHostedSettings } from './config';
 import { startTestBackend, type TestBackend } from './testing';
 
@@ -77,6 +78,58 @@ describe('the hosted settings file as the local backend reads it', () => {
       [/^\[auth\.rate_limit\]$/m, '[auth.rate_limit', /config-\d+\.toml: /],
     ] as const) {
       assert.throws(() => loadConfig(env({ CRINORA_SUPABASE_CONFIG: copyWith([line, replacement]) }), []), complaint, replacement);
+    }
+  });
+});
+
+describe('the command line', () => {
+  it('takes each flag, its value in one word or two, over its variable', () => {
+    const vars = env({
+      CRINORA_BACKEND_PORT: '1',
+      CRINORA_BACKEND_DATA_DIR: 'from-env',
+      CRINORA_BACKEND_HOST: '::1',
+      CRINORA_BACKEND_PUBLIC_URL: 'http://from-env',
+      CRINORA_JWT_EXPIRY: '30',
+      CRINORA_SITE_URL: 'http://from-env/',
+      CRINORA_SEED: 'none',
+    });
+    for (const [argv, setting, expected] of [
+      [['--port', '0'], 'port', 0],
+      [['--port=8080'], 'port', 8080],
+      [['--data-dir', 'from-flag'], 'dataDir', path.resolve('from-flag')],
+      [['--memory', '--reset'], 'dataDir', null],
+      [['--host', '0.0.0.0'], 'host', '0.0.0.0'],
+      [['--public-url=http://127.0.0.1:8081/sb'], 'publicUrl', 'http://127.0.0.1:8081/sb'],
+      [['--jwt-expiry', '60'], 'jwtExpirySeconds', 60],
+      [['--site-url', 'https://crinora.app/'], 'siteUrl', 'https://crinora.app/'],
+      [['--seed', 'synthetic:10'], 'seed', 'synthetic:10'],
+      [['--seed='], 'seed', ''],
+      [['--confirm-email'], 'confirmEmail', true],
+      [['--dev-endpoints'], 'devEndpoints', true],
+    ] as const) {
+      const label = argv.join(' ');
+      assert.notDeepEqual(loadConfig(vars, [])[setting], expected, `${label}: the case must change something`);
+      assert.deepEqual(loadConfig(vars, [...argv])[setting], expected, label);
+    }
+  });
+
+  it('refuses a flag it does not take, one without its value and a value for a flag that takes none, naming them', () => {
+    const accepted =
+      'accepted flags: --port <value>, --data-dir <value>, --memory, --reset, --seed <value>, --confirm-email, ' +
+      '--jwt-expiry <value>, --dev-endpoints, --public-url <value>, --host <value>, --site-url <value>, --supabase-config <value>';
+    for (const [argv, problem] of [
+      [['--prot', '0'], 'unknown flag --prot'],
+      [['-p', '0'], 'unknown flag -p'],
+      [['--memory', '--port'], '--port needs a value'],
+      [['--seed', '--reset'], '--seed needs a value'],
+      [['--memory=false'], '--memory takes no value'],
+      [['serve'], 'unexpected argument "serve"'],
+    ] as const) {
+      assert.throws(
+        () => loadConfig(env({}), [...argv]),
+        (e) => e instanceof UsageError && e.message === `${problem}; ${accepted}`,
+        argv.join(' '),
+      );
     }
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parse as parseToml } from 'smol-toml';
 
 import localBackend from '../config/local-backend.json';
+import { parseCommandLine } from './args';
 
 /**
  * Settings of the local backend. Every secret has a setting; the defaults are the documented
@@ -195,46 +196,57 @@ export function readHostedSettings(file: string = HOSTED_SETTINGS_FILE): HostedS
   };
 }
 
+/** The backend's command line: --reset is main.ts's; each other flag wins over its CRINORA_* variable. */
+const BACKEND_FLAGS = {
+  port: { type: 'string' },
+  'data-dir': { type: 'string' },
+  memory: { type: 'boolean' },
+  reset: { type: 'boolean' },
+  seed: { type: 'string' },
+  'confirm-email': { type: 'boolean' },
+  'jwt-expiry': { type: 'string' },
+  'dev-endpoints': { type: 'boolean' },
+  'public-url': { type: 'string' },
+  host: { type: 'string' },
+  'site-url': { type: 'string' },
+  'supabase-config': { type: 'string' },
+} as const;
+
+/** The flags given; a flag the backend does not take, or one without its value, throws a UsageError. */
+export function readFlags(argv: string[]) {
+  return parseCommandLine(argv, BACKEND_FLAGS).values;
+}
+
 /**
  * Reads settings from CRINORA_* environment variables, then command-line flags (flags win), over the hosted settings
  * file (CRINORA_SUPABASE_CONFIG or --supabase-config names another one).
  */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): BackendConfig {
-  const args = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    if (!a.startsWith('--')) continue;
-    const [k, inline] = a.slice(2).split('=', 2);
-    if (inline !== undefined) args.set(k, inline);
-    else if (argv[i + 1] !== undefined && !argv[i + 1].startsWith('--')) args.set(k, argv[++i]);
-    else args.set(k, 'true');
-  }
-  const get = (flagName: string, envName: string) => args.get(flagName) ?? env[envName];
-
-  const hosted = readHostedSettings(get('supabase-config', 'CRINORA_SUPABASE_CONFIG') ?? HOSTED_SETTINGS_FILE);
-  const memory = flag(get('memory', 'CRINORA_BACKEND_MEMORY'), false);
-  const dataDir = memory ? null : path.resolve(get('data-dir', 'CRINORA_BACKEND_DATA_DIR') ?? '.data/backend');
+  const flags = readFlags(argv);
+  const hosted = readHostedSettings(flags['supabase-config'] ?? env.CRINORA_SUPABASE_CONFIG ?? HOSTED_SETTINGS_FILE);
+  const memory = flags.memory ?? flag(env.CRINORA_BACKEND_MEMORY, false);
+  const dataDir = memory ? null : path.resolve(flags['data-dir'] ?? env.CRINORA_BACKEND_DATA_DIR ?? '.data/backend');
   return {
-    host: get('host', 'CRINORA_BACKEND_HOST') ?? '127.0.0.1',
-    port: int(get('port', 'CRINORA_BACKEND_PORT'), DEFAULT_PORT, 'port'),
+    host: flags.host ?? env.CRINORA_BACKEND_HOST ?? '127.0.0.1',
+    port: int(flags.port ?? env.CRINORA_BACKEND_PORT, DEFAULT_PORT, 'port'),
     dataDir,
-    publicUrl: get('public-url', 'CRINORA_BACKEND_PUBLIC_URL') ?? null,
+    publicUrl: flags['public-url'] ?? env.CRINORA_BACKEND_PUBLIC_URL ?? null,
     jwtSecret: env.CRINORA_JWT_SECRET ?? DEV_JWT_SECRET,
     anonKey: env.CRINORA_ANON_KEY ?? DEV_ANON_KEY,
     serviceRoleKey: env.CRINORA_SERVICE_ROLE_KEY ?? DEV_SERVICE_ROLE_KEY,
-    jwtExpirySeconds: int(get('jwt-expiry', 'CRINORA_JWT_EXPIRY'), hosted.jwtExpirySeconds, 'jwt expiry'),
-    confirmEmail: flag(get('confirm-email', 'CRINORA_CONFIRM_EMAIL'), hosted.confirmEmail),
+    jwtExpirySeconds: int(flags['jwt-expiry'] ?? env.CRINORA_JWT_EXPIRY, hosted.jwtExpirySeconds, 'jwt expiry'),
+    confirmEmail: flags['confirm-email'] ?? flag(env.CRINORA_CONFIRM_EMAIL, hosted.confirmEmail),
     minPasswordLength: int(env.CRINORA_MIN_PASSWORD_LENGTH, hosted.minPasswordLength, 'minimum password length'),
     requirePasswordCharacters: flag(env.CRINORA_REQUIRE_PASSWORD_CHARACTERS, hosted.requirePasswordCharacters),
-    siteUrl: get('site-url', 'CRINORA_SITE_URL') ?? hosted.siteUrl,
+    siteUrl: flags['site-url'] ?? env.CRINORA_SITE_URL ?? hosted.siteUrl,
     additionalRedirectUrls:
       env.CRINORA_REDIRECT_URLS !== undefined
         ? env.CRINORA_REDIRECT_URLS.split(',')
             .map((s: string) => s.trim())
             .filter(Boolean)
         : [...hosted.additionalRedirectUrls, ...LOCAL_REDIRECT_URLS],
-    seed: get('seed', 'CRINORA_SEED') ?? 'sample',
-    devEndpoints: flag(get('dev-endpoints', 'CRINORA_DEV_ENDPOINTS'), false),
+    seed: flags.seed ?? env.CRINORA_SEED ?? 'sample',
+    devEndpoints: flags['dev-endpoints'] ?? flag(env.CRINORA_DEV_ENDPOINTS, false),
     statementTimeoutMs: int(env.CRINORA_STATEMENT_TIMEOUT_MS, 8000, 'statement timeout'),
     maxReplyBytes: int(env.CRINORA_MAX_REPLY_BYTES, 64 * MiB, 'largest reply'),
     refreshTokenReuseIntervalSeconds: int(env.CRINORA_REFRESH_TOKEN_REUSE_INTERVAL, hosted.refreshTokenReuseIntervalSeconds, 'refresh token reuse interval'),

@@ -220,6 +220,18 @@ describe('the backend command', { concurrency: true }, () => {
     assert.equal(await stop(running), 0);
   });
 
+  // A line that got past the parser would start a server that never exits: the timeout fails the test instead.
+  it('refuses a flag it does not take, or one without its value, in one line naming every flag', { timeout: 60_000 }, async () => {
+    for (const [args, problem] of [
+      [['--memory', '--port', '0', '--data-folder', 'x'], 'unknown flag --data-folder'],
+      [['--memory', '--port', '0', '--seed'], '--seed needs a value'],
+    ] as const) {
+      const { code, stderr } = await runToExit([...args]);
+      assert.equal(code, 1, stderr);
+      assert.match(stderr, new RegExp(`^Crinora backend: ${problem}; accepted flags: --port <value>, [^\\n]*, --supabase-config <value>\\.\\n$`));
+    }
+  });
+
   it('refuses a second server on a data folder in use; after kill -9 the next one takes it with every acknowledged write', async (t) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
     dirs.push(dataDir);

@@ -1,5 +1,6 @@
 import { startBackend } from './app';
-import { loadConfig } from './config';
+import { UsageError } from './args';
+import { loadConfig, readFlags } from './config';
 import { DataFolderError } from './engines';
 import { DataDirInUseError } from './lock';
 
@@ -8,9 +9,9 @@ import { DataDirInUseError } from './lock';
  *   [--jwt-expiry S] [--dev-endpoints] [--public-url URL]
  */
 async function main(argv: string[]): Promise<void> {
+  const flags = readFlags(argv);
   const config = loadConfig(process.env, argv);
-  const forceSeed = argv.some((a) => a === '--seed' || a.startsWith('--seed='));
-  const backend = await startBackend(config, { forceSeed, reset: argv.includes('--reset') });
+  const backend = await startBackend(config, { forceSeed: flags.seed !== undefined, reset: flags.reset === true });
 
   let stopping = false;
   const shutdown = (signal: string) => {
@@ -37,7 +38,7 @@ main(process.argv.slice(2)).catch((e: unknown) => {
     console.error(`Crinora backend: ${e.message}. Stop that server, or give this one another --data-dir.`);
     process.exit(1);
   }
-  if (e instanceof DataFolderError) {
+  if (e instanceof DataFolderError || e instanceof UsageError) {
     console.error(`Crinora backend: ${e.message}.`);
     process.exit(1);
   }

@@ -6,12 +6,24 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-const args = new Map<string, string>();
-for (let i = 2; i < process.argv.length; i += 2) args.set(process.argv[i].replace(/^--/, ''), process.argv[i + 1]);
+import { parseCommandLine, UsageError } from '../../backend/args';
 
-const port = Number(args.get('port'));
-const backend = new URL(args.get('backend') ?? 'http://127.0.0.1:54321');
-const dist = path.resolve(args.get('dist') ?? 'dist-e2e');
+let flags;
+try {
+  flags = parseCommandLine(process.argv.slice(2), {
+    port: { type: 'string' },
+    backend: { type: 'string' },
+    dist: { type: 'string' },
+  }).values;
+} catch (e) {
+  if (!(e instanceof UsageError)) throw e;
+  console.error(`e2e server: ${e.message}`);
+  process.exit(1);
+}
+
+const port = Number(flags.port);
+const backend = new URL(flags.backend ?? 'http://127.0.0.1:54321');
+const dist = path.resolve(flags.dist ?? 'dist-e2e');
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

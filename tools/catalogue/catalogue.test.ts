@@ -247,6 +247,48 @@ describe('check against the backend', () => {
   });
 });
 
+describe('the command line', () => {
+  it('answers --help wherever it stands, and refuses a line it cannot take in one line naming what is wrong', async () => {
+    const usage = /^Usage: npm run catalogue -- <command> \[options\]\n/;
+    const help = ' (npm run catalogue -- --help)\n';
+    for (const [argv, code, stdout, stderr] of [
+      [['--help'], 0, usage, ''],
+      [['check', '--jsn', '--help'], 0, usage, ''],
+      [[], 2, '', usage],
+      [['list'], 2, '', `catalogue: unknown command "list"${help}`],
+      [['check', '--format', 'csv'], 2, '', `catalogue: check: unknown flag --format; accepted flags: --json${help}`],
+      [['export', folder('refused'), '-f', 'csv'], 2, '', `catalogue: export: unknown flag -f; accepted flags: --format <value>${help}`],
+      [['export', folder('refused'), '--format'], 2, '', `catalogue: export: --format needs a value; accepted flags: --format <value>${help}`],
+      [['export', '--format', '--dry-run', folder('refused')], 2, '', `catalogue: export: --format needs a value; accepted flags: --format <value>${help}`],
+      [['import', folder('refused'), '--dry-run=yes'], 2, '', `catalogue: import: --dry-run takes no value; accepted flags: --dry-run${help}`],
+      [['export', folder('refused'), '--format', 'xml'], 2, '', `catalogue: --format must be json or csv${help}`],
+      [['export', '--format', 'csv'], 2, '', `catalogue: export needs one folder${help}`],
+      [['check', 'extra'], 2, '', `catalogue: check takes no arguments${help}`],
+    ] as const) {
+      // A line that got past the parser would stop at the missing service key instead.
+      const result = await cli([...argv], { CRINORA_CATALOGUE_URL: 'https://project.supabase.co' });
+      const label = argv.join(' ');
+      assert.equal(result.code, code, label);
+      for (const [text, expected] of [[result.stdout, stdout], [result.stderr, stderr]] as const) {
+        if (typeof expected === 'string') assert.equal(text, expected, label);
+        else assert.match(text, expected, label);
+      }
+    }
+    assert.equal(fs.existsSync(folder('refused')), false);
+  });
+
+  it('takes a flag with its value in one word or two, before or after the command', async () => {
+    for (const [name, argv] of [
+      ['inline', ['export', folder('inline'), '--format=csv']],
+      ['first', ['--format', 'csv', 'export', folder('first')]],
+    ] as const) {
+      const result = await cli([...argv]);
+      assert.equal(result.code, 0, result.stderr);
+      assert.deepEqual(Object.keys(filesOf(folder(name))).sort(), CATALOGUE_TABLES.map((t) => `${t}.csv`).sort(), name);
+    }
+  });
+});
+
 describe('failures', () => {
   const closedPort = () =>
     new Promise<number>((resolve) => {

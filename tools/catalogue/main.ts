@@ -1,5 +1,8 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { parseArgs, type ParseArgsOptionsConfig } from 'node:util';
+
+import { parseCommandLine, UsageError } from '../../backend/args';
 
 import { connect, resolveTarget, ToolError, type Settings } from './backend';
 import { checkCatalogue } from './check';
@@ -28,52 +31,46 @@ export interface Io {
 }
 
 interface Args {
-  command: string | undefined;
-  positional: string[];
-  flags: Map<string, string | true>;
+  command: string;
+  argv: string[];
 }
 
-function parseArgs(argv: string[]): Args {
-  const positional: string[] = [];
-  const flags = new Map<string, string | true>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
-    if (inline !== undefined) flags.set(name, inline);
-    else if (name === 'format' && argv[i + 1] !== undefined) flags.set(name, argv[++i]);
-    else flags.set(name, true);
-  }
-  const [command, ...rest] = positional;
-  return { command, positional: rest, flags };
-}
+/** Every command's flags and --help, to find the command however the flags around it are written. */
+const ALL_FLAGS = {
+  json: { type: 'boolean' },
+  format: { type: 'string' },
+  'dry-run': { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
 
 const usageError = (message: string) => new ToolError(`${message} (npm run catalogue -- --help)`);
 
-/** Refuses options the command does not take, and gives its one folder argument when it has one. */
-function expect(args: Args, allowed: string[], wantsDir: boolean): string | undefined {
-  for (const name of args.flags.keys()) {
-    if (!allowed.includes(name)) throw usageError(`${args.command} does not take --${name}`);
+/** The command's own flags, and its one folder argument when it has one; anything else is refused, named. */
+function expect<T extends ParseArgsOptionsConfig>(args: Args, options: T, wantsDir: boolean) {
+  let parsed;
+  try {
+    parsed = parseCommandLine(args.argv, options, true);
+  } catch (e) {
+    throw e instanceof UsageError ? usageError(`${args.command}: ${e.message}`) : e;
   }
-  if (wantsDir && args.positional.length !== 1) throw usageError(`${args.command} needs one folder`);
-  if (!wantsDir && args.positional.length > 0) throw usageError(`${args.command} takes no arguments`);
-  return args.positional[0];
+  // The first one is the command.
+  const positional = parsed.positionals.slice(1);
+  if (wantsDir && positional.length !== 1) throw usageError(`${args.command} needs one folder`);
+  if (!wantsDir && positional.length > 0) throw usageError(`${args.command} takes no arguments`);
+  return { flags: parsed.values, dir: positional[0] };
 }
 
 async function check(args: Args, io: Io): Promise<number> {
-  expect(args, ['json'], false);
+  const { flags } = expect(args, { json: { type: 'boolean' } }, false);
   const target = resolveTarget(io.env);
   const report = checkCatalogue(await readCatalogue(connect(target), target, progressOn(io.stderr)));
-  io.stdout.write(args.flags.has('json') ? `${JSON.stringify(report, null, 2)}\n` : formatCheckReport(report));
+  io.stdout.write(flags.json ? `${JSON.stringify(report, null, 2)}\n` : formatCheckReport(report));
   return report.errors > 0 ? 1 : 0;
 }
 
 async function exportCommand(args: Args, io: Io): Promise<number> {
-  const dir = expect(args, ['format'], true)!;
-  const format = args.flags.get('format') ?? 'json';
+  const { flags, dir } = expect(args, { format: { type: 'string' } }, true);
+  const format = flags.format ?? 'json';
   if (!FORMATS.includes(format as Format)) throw usageError(`--format must be ${FORMATS.join(' or ')}`);
   const target = resolveTarget(io.env);
   const catalogue = await readCatalogue(connect(target), target, progressOn(io.stderr));
@@ -88,8 +85,8 @@ async function exportCommand(args: Args, io: Io): Promise<number> {
 }
 
 async function importCommand(args: Args, io: Io): Promise<number> {
-  const dir = expect(args, ['dry-run'], true)!;
-  const dryRun = args.flags.has('dry-run');
+  const { flags, dir } = expect(args, { 'dry-run': { type: 'boolean' } }, true);
+  const dryRun = flags['dry-run'] === true;
   let contents;
   try {
     contents = await readFolder(dir);
@@ -118,19 +115,21 @@ const COMMANDS: Record<string, (args: Args, io: Io) => Promise<number>> = {
 
 /** Runs one command; every failure ends as one line on stderr and an exit status, never a stack trace. */
 export async function run(argv: string[], io: Io): Promise<number> {
-  const args = parseArgs(argv);
-  if (args.flags.has('help')) {
+  // Not strict: --help is answered whatever else the line holds, and the command's own flags are checked by it.
+  const { values, positionals } = parseArgs({ args: argv, options: ALL_FLAGS, allowPositionals: true, strict: false });
+  if (values.help !== undefined) {
     io.stdout.write(USAGE);
     return 0;
   }
-  if (args.command === undefined) {
+  const [name] = positionals;
+  if (name === undefined) {
     io.stderr.write(USAGE);
     return 2;
   }
-  const command = COMMANDS[args.command];
+  const command = COMMANDS[name];
   try {
-    if (!command) throw usageError(`unknown command "${args.command}"`);
-    return await command(args, io);
+    if (!command) throw usageError(`unknown command "${name}"`);
+    return await command({ command: name, argv }, io);
   } catch (failure) {
     if (failure instanceof ToolError) {
       io.stderr.write(`catalogue: ${failure.message}\n`);
