@@ -14,6 +14,7 @@ import {
   fetchRelevantCategories,
   fetchSavedStyles,
 } from './queries';
+import { queryKeys } from './queryKeys';
 import type { Category, Component, HairStyle, Product, Tutorial } from './records';
 
 export interface AppDataContextValue {
@@ -39,15 +40,13 @@ const AppDataContext = createContext<AppDataContextValue>({
   prefetchImages: async () => {},
 });
 
-export const savedStylesKey = (userId: string | undefined) => ['saved_styles', userId] as const;
-
 /**
  * The stored cache is written a moment after each change, so an app closed within that moment comes back with the
  * saved list from before it, looking fresh. The list is the user's own and cheap to read: it is read again after
  * every restore (while offline the stored one stays).
  */
 export function refreshAfterRestore(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: ['saved_styles'] });
+  return client.invalidateQueries({ queryKey: queryKeys.allSavedStyles() });
 }
 
 /**
@@ -78,13 +77,13 @@ function distinctAddresses(addresses: (string | null | undefined)[]): string[] {
 /** The whole catalogue, kept in the (persisted) query cache and handed to every screen. */
 export function AppDataProvider({ children }: { children: ReactNode }) {
   const userId = useAuthContext().session?.user?.id;
-  const hairStyles = useQuery({ queryKey: ['hairstyles', 'all'], queryFn: fetchAllHairstyles, ...SPLASH_LOAD });
-  const categories = useQuery({ queryKey: ['categories'], queryFn: fetchRelevantCategories, ...SPLASH_LOAD });
-  const components = useQuery({ queryKey: ['components'], queryFn: fetchComponents });
-  const tutorials = useQuery({ queryKey: ['tutorials'], queryFn: fetchHairStyleTutorials });
-  const products = useQuery({ queryKey: ['products'], queryFn: fetchProductsData });
+  const hairStyles = useQuery({ queryKey: queryKeys.hairStyles(), queryFn: fetchAllHairstyles, ...SPLASH_LOAD });
+  const categories = useQuery({ queryKey: queryKeys.categories(), queryFn: fetchRelevantCategories, ...SPLASH_LOAD });
+  const components = useQuery({ queryKey: queryKeys.components(), queryFn: fetchComponents });
+  const tutorials = useQuery({ queryKey: queryKeys.tutorials(), queryFn: fetchHairStyleTutorials });
+  const products = useQuery({ queryKey: queryKeys.products(), queryFn: fetchProductsData });
   const savedStyles = useQuery({
-    queryKey: savedStylesKey(userId),
+    queryKey: queryKeys.savedStyles(userId),
     queryFn: () => fetchSavedStyles(userId as string),
     enabled: !!userId,
     staleTime: SAVED_STYLES_STALE_MS,

@@ -4,8 +4,9 @@ import { useAuthContext } from '@/data/session/AuthProvider';
 import { errorReport, log } from '@/shell/diagnostics';
 import { showToast } from '@/shell/toasts';
 
-import { savedStylesKey, useData } from './AppDataProvider';
+import { useData } from './AppDataProvider';
 import { fetchSavedStyles, removeSavedStyle } from './queries';
+import { queryKeys } from './queryKeys';
 import { getSupabase } from './supabase';
 
 const SAVE_ACTION = 'save_style';
@@ -44,7 +45,7 @@ export function useSavedStyles() {
   const queryClient = useQueryClient();
 
   const query = useQuery({
-    queryKey: savedStylesKey(userId),
+    queryKey: queryKeys.savedStyles(userId),
     queryFn: () => fetchSavedStyles(requireUserId(userId)),
     enabled: !!userId,
     initialData: known,
@@ -61,7 +62,7 @@ export function useSavedStyles() {
     onSuccess: async () => {
       if (!userId) return;
       log('[useSavedStyles] mutation success, invalidating saved_styles for user', userId);
-      await queryClient.invalidateQueries({ queryKey: savedStylesKey(userId) });
+      await queryClient.invalidateQueries({ queryKey: queryKeys.savedStyles(userId) });
     },
     onError: (failure) => errorReport('[useSavedStyles] error removing saved style:', failure),
   });
@@ -75,7 +76,7 @@ export function useSavedStyles() {
     onSuccess: (result) => {
       if (!userId) return;
       log('[useSavedStyles] mutation success, result: ', result);
-      void queryClient.invalidateQueries({ queryKey: savedStylesKey(userId) });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.savedStyles(userId) });
     },
     onError: (failure) => errorReport('[useSavedStyles] error adding saved style:', failure),
   });
