@@ -12,10 +12,10 @@ import {
   fetchHairStyleTutorials,
   fetchProductsData,
   fetchRelevantCategories,
-  fetchSavedStyles,
 } from './queries';
 import { queryKeys } from './queryKeys';
 import type { Category, Component, HairStyle, Product, Tutorial } from './records';
+import { useSavedStylesQuery } from './savedStylesQuery';
 
 export interface AppDataContextValue {
   hairStyles: HairStyle[];
@@ -60,7 +60,6 @@ const SPLASH_LOAD = {
   retry: (failures: number) => failures < 3 && onlineManager.isOnline(),
 } as const;
 
-const SAVED_STYLES_STALE_MS = 600_000;
 // Bounded so that a long deck or result list floods neither the network nor the memory cache.
 const PREFETCH_BATCH = 30;
 const PREFETCH_MAX = 120;
@@ -82,12 +81,7 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
   const components = useQuery({ queryKey: queryKeys.components(), queryFn: fetchComponents });
   const tutorials = useQuery({ queryKey: queryKeys.tutorials(), queryFn: fetchHairStyleTutorials });
   const products = useQuery({ queryKey: queryKeys.products(), queryFn: fetchProductsData });
-  const savedStyles = useQuery({
-    queryKey: queryKeys.savedStyles(userId),
-    queryFn: () => fetchSavedStyles(userId as string),
-    enabled: !!userId,
-    staleTime: SAVED_STYLES_STALE_MS,
-  });
+  const savedStyles = useSavedStylesQuery(userId);
   const isLoading = hairStyles.isLoading || categories.isLoading;
 
   useEffect(() => {
