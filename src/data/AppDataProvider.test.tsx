@@ -2,7 +2,6 @@ import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { AppState } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { useData, type AppDataContextValue } from './AppDataProvider';
 import { createPersister, createQueryClient } from './queryClient';
@@ -15,10 +14,10 @@ import {
   installScriptedClient,
   refuseAnonymousSignIn,
   renderProviders,
+  setUpProviderTests,
   type Probe,
   type Route,
 } from './testing/testSupport';
-import { memoryStore } from '@/testing/memoryStore';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
@@ -41,18 +40,11 @@ function catalogue(heldTables: string[] = []) {
 
 const style = (id: string) => hairStyle(id, { componentIds: [], categoryId: 'c1' });
 
-beforeEach(async () => {
-  await memoryStore.clear();
-  jest.clearAllMocks();
+setUpProviderTests();
+
+beforeEach(() => {
   prefetch = jest.spyOn(Image, 'prefetch');
   setAppState('active');
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await cleanupProviders();
-  jest.restoreAllMocks();
 });
 
 describe('useData outside the provider', () => {
