@@ -9,6 +9,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { queryKeys } from '../src/data/queryKeys';
 import { startBackendProcess } from './support/backend';
 import { PHONE, launchChromium } from './support/browser';
 import { exportApp } from './support/exports';
@@ -36,7 +37,7 @@ const PERSISTED_KEY = 'REACT_QUERY_OFFLINE_CACHE';
 /** How many styles the app's stored cache holds (0 until the persister has written it). */
 function storedStyles(page: Page): Promise<number> {
   return page.evaluate(
-    ([key]) =>
+    ([key, stylesKey]) =>
       new Promise<number>((resolve) => {
         const open = indexedDB.open('crinora');
         open.onerror = () => resolve(0);
@@ -52,7 +53,7 @@ function storedStyles(page: Page): Promise<number> {
             db.close();
             try {
               const queries = JSON.parse(request.result).clientState.queries as { queryKey: unknown; state: { data?: unknown[] } }[];
-              const styles = queries.find((q) => JSON.stringify(q.queryKey) === '["hairstyles","all"]');
+              const styles = queries.find((q) => JSON.stringify(q.queryKey) === stylesKey);
               resolve(styles?.state.data?.length ?? 0);
             } catch {
               resolve(0);
@@ -60,7 +61,7 @@ function storedStyles(page: Page): Promise<number> {
           };
         };
       }),
-    [PERSISTED_KEY],
+    [PERSISTED_KEY, JSON.stringify(queryKeys.hairStyles())],
   );
 }
 

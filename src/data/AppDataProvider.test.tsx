@@ -2,10 +2,10 @@ import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { AppState } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { useData, type AppDataContextValue } from './AppDataProvider';
 import { createPersister, createQueryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
 import { hairStyle } from './testing/records';
 import {
   acceptAnonymousSignIn,
@@ -14,10 +14,10 @@ import {
   installScriptedClient,
   refuseAnonymousSignIn,
   renderProviders,
+  setUpProviderTests,
   type Probe,
   type Route,
 } from './testing/testSupport';
-import { memoryStore } from '@/testing/memoryStore';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
@@ -40,18 +40,11 @@ function catalogue(heldTables: string[] = []) {
 
 const style = (id: string) => hairStyle(id, { componentIds: [], categoryId: 'c1' });
 
-beforeEach(async () => {
-  await memoryStore.clear();
-  jest.clearAllMocks();
+setUpProviderTests();
+
+beforeEach(() => {
   prefetch = jest.spyOn(Image, 'prefetch');
   setAppState('active');
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await cleanupProviders();
-  jest.restoreAllMocks();
 });
 
 describe('useData outside the provider', () => {
@@ -96,7 +89,7 @@ describe('AppDataProvider loading', () => {
 
     const { requests } = installScriptedClient([...acceptAnonymousSignIn('user-1'), catalogue().route]);
     const second = await renderProviders();
-    await waitFor(() => expect(second.queryClient.getQueryState(['saved_styles', 'user-1'])?.status).toBe('success'));
+    await waitFor(() => expect(second.queryClient.getQueryState(queryKeys.savedStyles('user-1'))?.status).toBe('success'));
     const savedReads = requests.filter((r) => r.path === '/rest/v1/Saved Styles');
     expect(savedReads.map((r) => r.search)).toEqual(['?select=style_id&user_id=eq.user-1&order=id.asc&offset=0&limit=1000']);
   });
@@ -110,8 +103,8 @@ describe('AppDataProvider with a persisted cache', () => {
     const persister = createPersister();
     const earlier = createQueryClient();
     const updatedAt = Date.now() - age;
-    earlier.setQueryData(['hairstyles', 'all'], [style('stored')], { updatedAt });
-    earlier.setQueryData(['categories'], [{ category_id: 'c1', category_name: 'Braids' }], { updatedAt });
+    earlier.setQueryData(queryKeys.hairStyles(), [style('stored')], { updatedAt });
+    earlier.setQueryData(queryKeys.categories(), [{ category_id: 'c1', category_name: 'Braids' }], { updatedAt });
     await persistQueryClientSave({ queryClient: earlier, persister });
     earlier.clear();
 

@@ -12,9 +12,10 @@ import {
   fetchHairStyleTutorials,
   fetchProductsData,
   fetchRelevantCategories,
-  fetchSavedStyles,
 } from './queries';
+import { queryKeys } from './queryKeys';
 import type { Category, Component, HairStyle, Product, Tutorial } from './records';
+import { useSavedStylesQuery } from './savedStylesQuery';
 
 export interface AppDataContextValue {
   hairStyles: HairStyle[];
@@ -39,15 +40,13 @@ const AppDataContext = createContext<AppDataContextValue>({
   prefetchImages: async () => {},
 });
 
-export const savedStylesKey = (userId: string | undefined) => ['saved_styles', userId] as const;
-
 /**
  * The stored cache is written a moment after each change, so an app closed within that moment comes back with the
  * saved list from before it, looking fresh. The list is the user's own and cheap to read: it is read again after
  * every restore (while offline the stored one stays).
  */
 export function refreshAfterRestore(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: ['saved_styles'] });
+  return client.invalidateQueries({ queryKey: queryKeys.allSavedStyles() });
 }
 
 /**
@@ -61,7 +60,6 @@ const SPLASH_LOAD = {
   retry: (failures: number) => failures < 3 && onlineManager.isOnline(),
 } as const;
 
-const SAVED_STYLES_STALE_MS = 600_000;
 // Bounded so that a long deck or result list floods neither the network nor the memory cache.
 const PREFETCH_BATCH = 30;
 const PREFETCH_MAX = 120;
@@ -78,17 +76,12 @@ function distinctAddresses(addresses: (string | null | undefined)[]): string[] {
 /** The whole catalogue, kept in the (persisted) query cache and handed to every screen. */
 export function AppDataProvider({ children }: { children: ReactNode }) {
   const userId = useAuthContext().session?.user?.id;
-  const hairStyles = useQuery({ queryKey: ['hairstyles', 'all'], queryFn: fetchAllHairstyles, ...SPLASH_LOAD });
-  const categories = useQuery({ queryKey: ['categories'], queryFn: fetchRelevantCategories, ...SPLASH_LOAD });
-  const components = useQuery({ queryKey: ['components'], queryFn: fetchComponents });
-  const tutorials = useQuery({ queryKey: ['tutorials'], queryFn: fetchHairStyleTutorials });
-  const products = useQuery({ queryKey: ['products'], queryFn: fetchProductsData });
-  const savedStyles = useQuery({
-    queryKey: savedStylesKey(userId),
-    queryFn: () => fetchSavedStyles(userId as string),
-    enabled: !!userId,
-    staleTime: SAVED_STYLES_STALE_MS,
-  });
+  const hairStyles = useQuery({ queryKey: queryKeys.hairStyles(), queryFn: fetchAllHairstyles, ...SPLASH_LOAD });
+  const categories = useQuery({ queryKey: queryKeys.categories(), queryFn: fetchRelevantCategories, ...SPLASH_LOAD });
+  const components = useQuery({ queryKey: queryKeys.components(), queryFn: fetchComponents });
+  const tutorials = useQuery({ queryKey: queryKeys.tutorials(), queryFn: fetchHairStyleTutorials });
+  const products = useQuery({ queryKey: queryKeys.products(), queryFn: fetchProductsData });
+  const savedStyles = useSavedStylesQuery(userId);
   const isLoading = hairStyles.isLoading || categories.isLoading;
 
   useEffect(() => {

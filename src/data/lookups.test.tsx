@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AppDataProvider } from './AppDataProvider';
 import { useActiveComponents, useActiveHairStyle, useActiveProduct, type ActiveHairStyle } from './lookups';
 import { createQueryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
 import type { Component, HairStyle, Product, Tutorial } from './records';
 import { hairStyle, product } from './testing/records';
 
@@ -21,11 +22,11 @@ function catalogueClient(catalogue: {
   products?: Product[];
 }): QueryClient {
   const client = createQueryClient();
-  client.setQueryData(['hairstyles', 'all'], catalogue.hairStyles ?? []);
-  client.setQueryData(['categories'], []);
-  client.setQueryData(['components'], catalogue.components ?? []);
-  client.setQueryData(['tutorials'], catalogue.tutorials ?? []);
-  client.setQueryData(['products'], catalogue.products ?? []);
+  client.setQueryData(queryKeys.hairStyles(), catalogue.hairStyles ?? []);
+  client.setQueryData(queryKeys.categories(), []);
+  client.setQueryData(queryKeys.components(), catalogue.components ?? []);
+  client.setQueryData(queryKeys.tutorials(), catalogue.tutorials ?? []);
+  client.setQueryData(queryKeys.products(), catalogue.products ?? []);
   return client;
 }
 
@@ -105,8 +106,8 @@ describe('useActiveHairStyle', () => {
     await open('/styles/s1', client);
     const draws = seen.draws;
 
-    client.setQueryData(['hairstyles', 'all'], [style('s1', ['k1', 'k2'])]);
-    client.setQueryData(['components'], [component('k1', 'Renamed part'), component('k2')]);
+    client.setQueryData(queryKeys.hairStyles(), [style('s1', ['k1', 'k2'])]);
+    client.setQueryData(queryKeys.components(), [component('k1', 'Renamed part'), component('k2')]);
     await settle();
     expect(seen.draws).toBeGreaterThan(draws);
     expect(seen.style?.hairStyle?.componentIds).toEqual(['k1']);
@@ -117,7 +118,7 @@ describe('useActiveHairStyle', () => {
     const client = catalogueClient({ hairStyles: [style('early')] });
     await open('/styles/late', client);
     const draws = seen.draws;
-    client.setQueryData(['hairstyles', 'all'], [style('early'), style('late')]);
+    client.setQueryData(queryKeys.hairStyles(), [style('early'), style('late')]);
     await settle();
     expect(seen.draws).toBeGreaterThan(draws);
     expect(seen.style?.hairStyle).toBeUndefined();
@@ -127,11 +128,11 @@ describe('useActiveHairStyle', () => {
     const client = catalogueClient({ hairStyles: [] });
     await open('/styles/late', client);
     expect(seen.style?.hairStyle).toBeUndefined();
-    client.setQueryData(['hairstyles', 'all'], [style('late')]);
+    client.setQueryData(queryKeys.hairStyles(), [style('late')]);
     await settle();
     expect(seen.style?.hairStyle?.id).toBe('late');
     // Matched once: a later list does not change it.
-    client.setQueryData(['hairstyles', 'all'], [style('other')]);
+    client.setQueryData(queryKeys.hairStyles(), [style('other')]);
     await settle();
     expect(seen.style?.hairStyle?.id).toBe('late');
   });
@@ -150,7 +151,7 @@ describe('useActiveProduct', () => {
     const client = catalogueClient({ products: [product('p1')] });
     await open('/products/p1', client);
     const [first, draws] = [seen.product, seen.draws];
-    client.setQueryData(['products'], [{ ...product('p1'), name: 'Newer' }]);
+    client.setQueryData(queryKeys.products(), [{ ...product('p1'), name: 'Newer' }]);
     await settle();
     expect(seen.draws).toBeGreaterThan(draws);
     expect(seen.product).toBe(first);

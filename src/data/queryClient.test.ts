@@ -6,6 +6,7 @@ import type { DeviceStore } from '@/platform/deviceStore';
 import { memoryStore } from '@/testing/memoryStore';
 
 import { PERSISTED_CACHE_KEY, createPersister, createQueryClient, followAppFocus, readingAhead } from './queryClient';
+import { queryKeys } from './queryKeys';
 
 describe('followAppFocus', () => {
   it('refetches a stale query that asks for it when the app comes back to the foreground, and only then', async () => {
@@ -21,7 +22,7 @@ describe('followAppFocus', () => {
     const client = createQueryClient();
     client.mount();
     const observer = new QueryObserver(client, {
-      queryKey: ['savedStyles'],
+      queryKey: queryKeys.savedStyles('user-1'),
       queryFn: read,
       staleTime: 0,
       refetchOnWindowFocus: true,

@@ -5,18 +5,17 @@ import Toast from 'react-native-toast-message';
 import type { HairstyleRow } from './records';
 import {
   acceptAnonymousSignIn,
-  cleanupProviders,
   deferred,
   flush,
   installScriptedClient,
   refuseAnonymousSignIn,
   renderProviders,
+  setUpProviderTests,
   type Reply,
   type Route,
   type SeenRequest,
 } from './testing/testSupport';
 import { useSavedStyles } from './useSavedStyles';
-import { memoryStore } from '@/testing/memoryStore';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 
@@ -92,17 +91,7 @@ async function start(routes: Route[], signIn: Route[] = acceptAnonymousSignIn(US
 const errorToasts = () =>
   (Toast.show as jest.Mock).mock.calls.map(([toast]) => toast).filter((toast) => toast.text2?.startsWith('There was an error'));
 
-beforeEach(async () => {
-  await memoryStore.clear();
-  jest.clearAllMocks();
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await cleanupProviders();
-  jest.restoreAllMocks();
-});
+setUpProviderTests();
 
 describe('useSavedStyles adding', () => {
   it('records the save through use_action and refreshes the list without waiting for it', async () => {

@@ -1,11 +1,13 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
 import { errorReport, log } from '@/services/diagnostics';
 import { showToast } from '@/services/toasts';
 
-import { savedStylesKey, useData } from './AppDataProvider';
-import { fetchSavedStyles, removeSavedStyle } from './queries';
+import { useData } from './AppDataProvider';
+import { removeSavedStyle } from './queries';
+import { queryKeys } from './queryKeys';
+import { requireUserId, useSavedStylesQuery } from './savedStylesQuery';
 import { getSupabase } from './supabase';
 
 const SAVE_ACTION = 'save_style';
@@ -32,21 +34,13 @@ async function recordSavedStyle(userId: string, styleId: string): Promise<unknow
   return data;
 }
 
-function requireUserId(userId: string | undefined): string {
-  if (!userId) throw new Error('No session');
-  return userId;
-}
-
 /** The signed-in user's saved styles, with add and remove; lists change only when the refetched entry arrives. */
 export function useSavedStyles() {
   const userId = useAuthContext().session?.user?.id;
   const { savedStyles: known } = useData();
   const queryClient = useQueryClient();
 
-  const query = useQuery({
-    queryKey: savedStylesKey(userId),
-    queryFn: () => fetchSavedStyles(requireUserId(userId)),
-    enabled: !!userId,
+  const query = useSavedStylesQuery(userId, {
     initialData: known,
     // The provider's list stands in only until the entry has data of its own; it must never count as fresh.
     initialDataUpdatedAt: 0,
@@ -61,7 +55,7 @@ export function useSavedStyles() {
     onSuccess: async () => {
       if (!userId) return;
       log('[useSavedStyles] mutation success, invalidating saved_styles for user', userId);
-      await queryClient.invalidateQueries({ queryKey: savedStylesKey(userId) });
+      await queryClient.invalidateQueries({ queryKey: queryKeys.savedStyles(userId) });
     },
     onError: (failure) => errorReport('[useSavedStyles] error removing saved style:', failure),
   });
@@ -75,7 +69,7 @@ export function useSavedStyles() {
     onSuccess: (result) => {
       if (!userId) return;
       log('[useSavedStyles] mutation success, result: ', result);
-      void queryClient.invalidateQueries({ queryKey: savedStylesKey(userId) });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.savedStyles(userId) });
     },
     onError: (failure) => errorReport('[useSavedStyles] error adding saved style:', failure),
   });

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { memoryStore } from '@/testing/memoryStore';
 import { createQueryClient } from '@/data/queryClient';
+import { queryKeys } from '@/data/queryKeys';
 import { cleanupProviders, installScriptedClient, renderProviders, type Route } from '@/data/testing/testSupport';
 
 import { SplashProvider, useSplash } from '@/services/SplashProvider';
@@ -13,7 +14,7 @@ jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 const mockHide = jest.fn(async () => {});
 jest.mock('expo-splash-screen', () => ({ hideAsync: () => mockHide() }));
 
-const FIRST_LOAD = [['hairstyles', 'all'], ['categories']];
+const FIRST_LOAD = [queryKeys.hairStyles(), queryKeys.categories()];
 
 /** The splash state as the deck would read it. */
 const splash: { hidden?: boolean } = {};

@@ -3,6 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createQueryClient } from '@/data/queryClient';
+import { queryKeys } from '@/data/queryKeys';
 import type { Category, HairStyle } from '@/data/records';
 
 import { SavedStyleBoards } from './SavedStyleBoards';
@@ -113,7 +114,7 @@ describe('SavedStyleBoards', () => {
     const queryClient = await renderBoards([mockCatalogue[0]]);
     expect(boardLabels()).toEqual(['Bun']);
     mockFetchSaved.mockResolvedValue([mockCatalogue[0], mockCatalogue[2]]);
-    await act(() => queryClient.invalidateQueries({ queryKey: ['saved_styles', 'user-1'] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.savedStyles('user-1') }));
     await waitFor(() => expect(boardLabels()).toEqual(['Bun', 'Braids']));
   });
 });

@@ -2,8 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
-import { savedStylesKey, useData } from '@/data/AppDataProvider';
+import { useData } from '@/data/AppDataProvider';
 import { fetchSavedStyles } from '@/data/queries';
+import { queryKeys } from '@/data/queryKeys';
 import type { HairStyle } from '@/data/records';
 import { theme } from '@/ui/theme';
 
@@ -22,7 +23,7 @@ export function SavedStyleBoards() {
   const { savedStyles: known } = useData();
   const userId = useAuthContext().session?.user?.id;
   const { data: saved = [] } = useQuery({
-    queryKey: savedStylesKey(userId),
+    queryKey: queryKeys.savedStyles(userId),
     queryFn: () => fetchSavedStyles(userId as string),
     enabled: !!userId,
     initialData: known,

@@ -3,6 +3,7 @@ import { persistQueryClientRestore } from '@tanstack/react-query-persist-client'
 import { Text } from 'react-native';
 
 import { createPersister, createQueryClient } from '@/data/queryClient';
+import { queryKeys } from '@/data/queryKeys';
 import { deviceStore } from '@/platform/deviceStore';
 
 import { PERSISTED_KEY, type CatalogueTables } from '../protocol';
@@ -11,11 +12,11 @@ window.cacheBench = {
   async save(address) {
     const tables = (await (await fetch(address)).json()) as CatalogueTables;
     const client = createQueryClient();
-    client.setQueryData(['hairstyles', 'all'], tables.hairStyles);
-    client.setQueryData(['categories'], tables.categories);
-    client.setQueryData(['components'], tables.components);
-    client.setQueryData(['tutorials'], tables.tutorials);
-    client.setQueryData(['products'], tables.products);
+    client.setQueryData(queryKeys.hairStyles(), tables.hairStyles);
+    client.setQueryData(queryKeys.categories(), tables.categories);
+    client.setQueryData(queryKeys.components(), tables.components);
+    client.setQueryData(queryKeys.tutorials(), tables.tutorials);
+    client.setQueryData(queryKeys.products(), tables.products);
     const started = performance.now();
     // What the app's persister does on a save (after its one-second throttle): dehydrate, serialise, store.
     const value = JSON.stringify({ buster: '', timestamp: Date.now(), clientState: dehydrate(client) });
@@ -29,7 +30,7 @@ window.cacheBench = {
     // What the app does on start: the persisting provider restores through the app's persister.
     await persistQueryClientRestore({ queryClient: client, persister: createPersister() });
     const restoreMs = performance.now() - started;
-    return { restoreMs, styles: client.getQueryData<unknown[]>(['hairstyles', 'all'])?.length ?? 0 };
+    return { restoreMs, styles: client.getQueryData<unknown[]>(queryKeys.hairStyles())?.length ?? 0 };
   },
   async usage() {
     return (await navigator.storage.estimate()).usage ?? 0;

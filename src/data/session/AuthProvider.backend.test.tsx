@@ -2,10 +2,9 @@ import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { memoryStore } from '@/testing/memoryStore';
 import { fetchSavedStyles } from '@/data/queries';
 import { createSupabaseClient } from '@/data/supabase';
-import { cleanupProviders, installClient, nodeFetch, renderProviders } from '@/data/testing/testSupport';
+import { installClient, nodeFetch, renderProviders, setUpProviderTests } from '@/data/testing/testSupport';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 
@@ -54,17 +53,7 @@ beforeAll(() => {
   }
 });
 
-beforeEach(async () => {
-  await memoryStore.clear();
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await cleanupProviders();
-  jest.restoreAllMocks();
-});
+setUpProviderTests();
 
 describe('sessions against the local backend', () => {
   it('a first start creates one anonymous user, shows the toast once and reads its profile', async () => {

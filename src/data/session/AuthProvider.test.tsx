@@ -6,15 +6,14 @@ import Toast from 'react-native-toast-message';
 
 import {
   acceptAnonymousSignIn,
-  cleanupProviders,
   deferred,
   installScriptedClient,
   refuseAnonymousSignIn,
   renderProviders,
+  setUpProviderTests,
   type Reply,
   type Route,
 } from '@/data/testing/testSupport';
-import { memoryStore } from '@/testing/memoryStore';
 import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
@@ -43,18 +42,7 @@ async function start(routes: Route[]) {
   return { ...installScriptedClient([...routes, emptyCatalogue]), ...(await renderProviders()) };
 }
 
-beforeEach(async () => {
-  await memoryStore.clear();
-  jest.clearAllMocks();
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await cleanupProviders();
-  jest.restoreAllMocks();
-});
+setUpProviderTests();
 
 describe('AuthProvider without a user', () => {
   it('ends loading when the anonymous sign-in is refused, and reports the refusal', async () => {

@@ -4,12 +4,15 @@ import { PersistQueryClientProvider, type Persister } from '@tanstack/react-quer
 import { act, render, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { ReactNode } from 'react';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { anonSignInSettled } from '@/data/session/anonSignIn';
 import { AuthProvider, useAuthContext, type AuthContextValue } from '@/data/session/AuthProvider';
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
 import { createQueryClient } from '@/data/queryClient';
 import { createSupabaseClient, setSupabaseClientForTests, type BackendClient } from '@/data/supabase';
+import { memoryStore } from '@/testing/memoryStore';
 
 /** The latest context values the providers handed to their children. */
 export interface Probe {
@@ -78,6 +81,26 @@ export async function cleanupProviders(): Promise<void> {
   installedClient = null;
   setSupabaseClientForTests(null);
   if (failure) throw failure;
+}
+
+/**
+ * The hooks of a test file that renders the providers: each test starts on an empty device store with no mock calls
+ * recorded, and with toasts, alerts and logs kept off the screen and the output; after it, cleanupProviders runs and
+ * every spy is restored. Call it at the top of the file, before the file's own hooks.
+ */
+export function setUpProviderTests(): void {
+  beforeEach(async () => {
+    await memoryStore.clear();
+    jest.clearAllMocks();
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(async () => {
+    await cleanupProviders();
+    jest.restoreAllMocks();
+  });
 }
 
 /** Installs a backend client for the next render; cleanupProviders stops it again. */
