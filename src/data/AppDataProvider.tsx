@@ -60,6 +60,7 @@ const SPLASH_LOAD = {
   retry: (failures: number) => failures < 3 && onlineManager.isOnline(),
 } as const;
 
+const SAVED_STYLES_STALE_MS = 600_000;
 // Bounded so that a long deck or result list floods neither the network nor the memory cache.
 const PREFETCH_BATCH = 30;
 const PREFETCH_MAX = 120;
@@ -81,7 +82,7 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
   const components = useQuery({ queryKey: queryKeys.components(), queryFn: fetchComponents });
   const tutorials = useQuery({ queryKey: queryKeys.tutorials(), queryFn: fetchHairStyleTutorials });
   const products = useQuery({ queryKey: queryKeys.products(), queryFn: fetchProductsData });
-  const savedStyles = useSavedStylesQuery(userId);
+  const savedStyles = useSavedStylesQuery(userId, { staleTime: SAVED_STYLES_STALE_MS });
   const isLoading = hairStyles.isLoading || categories.isLoading;
 
   useEffect(() => {

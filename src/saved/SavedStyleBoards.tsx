@@ -1,11 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
 import { useData } from '@/data/AppDataProvider';
-import { fetchSavedStyles } from '@/data/queries';
-import { queryKeys } from '@/data/queryKeys';
 import type { HairStyle } from '@/data/records';
+import { useSavedStylesQuery } from '@/data/savedStylesQuery';
 import { theme } from '@/ui/theme';
 
 import { EmptySavedCard } from './EmptySavedCard';
@@ -22,10 +20,7 @@ export function boardCategories(saved: readonly HairStyle[]): string[] {
 export function SavedStyleBoards() {
   const { savedStyles: known } = useData();
   const userId = useAuthContext().session?.user?.id;
-  const { data: saved = [] } = useQuery({
-    queryKey: queryKeys.savedStyles(userId),
-    queryFn: () => fetchSavedStyles(userId as string),
-    enabled: !!userId,
+  const { data: saved = [] } = useSavedStylesQuery(userId, {
     initialData: known,
     // The provider's list only stands in until the entry has data of its own; it must never count as fresh.
     initialDataUpdatedAt: 0,
