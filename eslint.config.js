@@ -49,6 +49,18 @@ module.exports = defineConfig([
   },
   ...floorRules,
   {
+    // Paths come from src/routes, which encodes their values; a screen that joins one itself skips that.
+    files: floors[2].map((room) => `src/${room}/**`),
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\//]', message: 'Build app paths with `routes` from @/routes.' },
+        { selector: "BinaryExpression[operator='+'] > Literal.left[value=/^\\//]", message: 'Build app paths with `routes` from @/routes.' },
+      ],
+    },
+  },
+  {
     files: ['src/testing/**'],
     rules: forbid(floors.slice(0, 3).flat(), 'Test helpers import no route, frame or screen; the tests themselves do.'),
   },

@@ -6,10 +6,13 @@ import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: path.resolve(import.meta.dirname, '..') });
 
-async function floorErrors(filePath: string, specifier: string): Promise<number> {
-  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const y = x;\n`, { filePath });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+async function errors(filePath: string, code: string, rule: string): Promise<number> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === rule).length;
 }
+
+const floorErrors = (filePath: string, specifier: string) =>
+  errors(filePath, `import { x } from '${specifier}';\nexport const y = x;\n`, 'no-restricted-imports');
 
 describe('import floors', () => {
   const cases: [string, string, string, boolean][] = [
@@ -29,6 +32,20 @@ describe('import floors', () => {
   for (const [what, file, specifier, allowed] of cases) {
     it(`${allowed ? 'allows' : 'refuses'} ${what}`, async () => {
       assert.equal(await floorErrors(file, specifier), allowed ? 0 : 1);
+    });
+  }
+});
+
+describe('paths in screens', () => {
+  const cases: [string, string, string, boolean][] = [
+    ['a path from a template', 'src/discovery/planted.tsx', 'export const p = (id: string) => `/styles/${id}`;', false],
+    ['a path joined with +', 'src/search/planted.tsx', "export const p = (id: string) => '/products/' + id;", false],
+    ['a path from the routes module', 'src/saved/planted.tsx', "import { routes } from '@/routes';\nexport const p = routes.style('a');", true],
+    ['a web address from a template', 'src/details/planted.tsx', 'export const u = (id: string) => `https://example.com/${id}`;', true],
+  ];
+  for (const [what, file, code, allowed] of cases) {
+    it(`${allowed ? 'allows' : 'refuses'} ${what}`, async () => {
+      assert.equal(await errors(file, `${code}\n`, 'no-restricted-syntax'), allowed ? 0 : 1);
     });
   }
 });
