@@ -1,5 +1,6 @@
 import { log, logCount, throwSupabase } from '@/services/diagnostics';
 
+import type { Database } from './database.types';
 import {
   DISPLAYABLE_STATUSES,
   generateProducts,
@@ -15,19 +16,21 @@ import {
 } from './records';
 import { getSupabase } from './supabase';
 
+type TableName = keyof Database['public']['Tables'];
+
 // The backend answers at most this many rows to one read (the hosted project's max rows, which the local backend
 // applies too): every table read goes page by page, ordered by its key so that pages neither skip nor repeat rows.
 const PAGE_SIZE = 1000;
 
-type PageQuery = (from: number, to: number) => PromiseLike<{ data: unknown; error: { message: string } | null }>;
+type PageQuery<Row> = (from: number, to: number) => PromiseLike<{ data: Row[] | null; error: { message: string } | null }>;
 
 /** Every row a read gives, a page at a time; the first failing page's error as the classified error. */
-async function fetchAllPages<Row>(page: PageQuery, onError: (message: string) => never): Promise<Row[]> {
+async function fetchAllPages<Row>(page: PageQuery<Row>, onError: (message: string) => never): Promise<Row[]> {
   const rows: Row[] = [];
   for (let offset = 0; ; offset += PAGE_SIZE) {
     const { data, error } = await page(offset, offset + PAGE_SIZE - 1);
     if (error) onError(error.message);
-    const got = (data ?? []) as Row[];
+    const got = data ?? [];
     rows.push(...got);
     if (got.length < PAGE_SIZE) return rows;
   }
@@ -47,9 +50,10 @@ export async function fetchAllHairstyles(): Promise<HairStyle[]> {
 }
 
 /** A whole table: its rows, or the classified error. */
-async function fetchTable<Row>(table: string, key: string, selection: string, tag: string, countLabel: string): Promise<Row[]> {
+async function fetchTable<Row>(table: TableName, key: string, selection: string, tag: string, countLabel: string): Promise<Row[]> {
   const rows = await fetchAllPages<Row>(
-    (from, to) => getSupabase().from(table).select(selection).order(key).range(from, to),
+    // The selection is the caller's, so the client cannot tell the rows' type from it: the caller names it.
+    (from, to) => getSupabase().from(table).select(selection).order(key).range(from, to) as ReturnType<PageQuery<Row>>,
     (message) => throwSupabase(tag, message),
   );
   logCount(countLabel, rows.length);

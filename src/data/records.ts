@@ -1,67 +1,35 @@
 /** Catalogue records of the app and the backend rows they come from. */
 
+import type { Tables } from './database.types';
+
 /** One entry of a style's picture list; the catalogue holds missing pictures and nested lists as they were stored. */
 export type ImageEntry = string | null | ImageEntry[];
 
+/**
+ * A row as the mappers take it: the columns `Required` as the schema has them, any other possibly missing or null,
+ * so that a row read with fewer columns (or written by hand) still maps.
+ */
+type LooseRow<Row, Required extends keyof Row> = Pick<Row, Required> & {
+  [Column in Exclude<keyof Row, Required>]?: Row[Column] | null;
+};
+
 /** A "Hairstyles" row, under its column names. */
-export interface HairstyleRow {
-  hairstyle_id: string;
-  hairstyle_name: string | null;
-  category_name: string | null;
-  category_id: string | null;
-  component_ids?: string[] | null;
-  images?: string[] | null;
-  cdn_image_urls?: ImageEntry[] | null;
-  prep?: string | null;
-  maintenance?: string | null;
-  tips_tricks?: string | null;
-  product_list?: string | null;
-  tutorial_uuids?: string[] | null;
-  season_compatibility?: string | null;
-  image_tags?: string[] | null;
-  image_status?: string | null;
-}
+export type HairstyleRow = LooseRow<Tables<'Hairstyles'>, 'hairstyle_id' | 'hairstyle_name' | 'category_name' | 'category_id'>;
 
 /** A "Products" row, under its column names. */
-export interface ProductRow {
-  product_id: string;
-  product_name: string;
-  product_type?: string | null;
-  brand_name?: string | null;
-  size_price?: string | null;
-  full_ingredients?: string | null;
-  key_ingredients?: string | null;
-  hair_concerns?: string | null;
-  cdn_image_url?: string | null;
-  sources?: string | null;
-}
+export type ProductRow = LooseRow<Tables<'Products'>, 'product_id' | 'product_name'>;
 
 /** A "Categories" row; a name is a type, or a type and a style joined by " - ". */
-export interface Category {
-  category_id: string;
-  category_name: string;
-  [column: string]: unknown;
-}
+export type Category = Tables<'Categories'> & { [column: string]: unknown };
 
 /** A "Components" row; the name tags a picture on the style page. */
-export interface Component {
-  component_id: string;
-  component_name: string;
-  [column: string]: unknown;
-}
+export type Component = LooseRow<Tables<'Components'>, 'component_id' | 'component_name'> & { [column: string]: unknown };
 
-/** A "Tutorials" row; video_link is a video page address. */
-export interface Tutorial {
-  tutorial_id: string;
-  video_link: string;
-  [column: string]: unknown;
-}
+/** A "Tutorials" row; video_link is a video page address, when there is one. */
+export type Tutorial = LooseRow<Tables<'Tutorials'>, 'tutorial_id' | 'video_link'> & { [column: string]: unknown };
 
 /** A "Saved Styles" row. */
-export interface SavedStyleRow {
-  user_id: string;
-  style_id: string;
-}
+export type SavedStyleRow = Pick<Tables<'Saved Styles'>, 'user_id' | 'style_id'>;
 
 export interface ProductLink {
   name: string;

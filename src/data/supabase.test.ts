@@ -134,7 +134,7 @@ describe('the backend client', () => {
   const calls: [string, (client: BackendClient) => PromiseLike<unknown>][] = [
     ['a table read', (client) => client.from('Hairstyles').select('*').range(0, 999)],
     ['a read of one row', (client) => client.from('profiles').select('name').eq('id', 'anon-1').maybeSingle()],
-    ['a procedure', (client) => client.rpc('use_action', { p_user_id: 'anon-1', p_action_type: 'save_style' })],
+    ['a procedure', (client) => client.rpc('use_action', { p_user_id: 'anon-1', p_action_type: 'save_style', p_style_id: 'hs-1' })],
     ['a delete', (client) => client.from('Saved Styles').delete().eq('user_id', 'anon-1')],
     ['the anonymous sign-in', (client) => client.auth.signInAnonymously()],
     ['a password sign-in', (client) => client.auth.signInWithPassword({ email: EMAIL, password: PASSWORD })],

@@ -6,8 +6,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { deviceStore } from '@/platform/deviceStore';
 import { config } from '@/services/config';
 
+import type { Database } from './database.types';
+
 /** The parts of the backend client the app uses: tables and procedures, auth, and the edge functions. */
-export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'rpc' | 'functions'>;
+export type BackendClient = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc' | 'functions'>;
 
 // The supabase-js release whose client this one is put together like (package.json pins it); its name and version
 // go out in every request's X-Client-Info header.
