@@ -21,8 +21,6 @@ import { fontFaces, palette, theme } from '@/shell/theme';
 import { failureMessage, updateAccountEmail, updateAccountPassword, updateProfileName } from '@/data/session/accountApi';
 import { useAuthContext } from '@/data/session/AuthProvider';
 
-const PALE_PINK = '#F3A9C8';
-const PLACEHOLDER_GREY = '#666666';
 const MIN_PASSWORD = 8;
 
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -141,7 +139,7 @@ export function AccountSettings() {
             value={name}
             onChangeText={setName}
             placeholder="Your Name"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={palette.placeholder}
             autoCapitalize="words"
             accessibilityLabel="Name"
           />
@@ -151,7 +149,7 @@ export function AccountSettings() {
             value={email}
             onChangeText={setEmail}
             placeholder="you@example.com"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={palette.placeholder}
             autoCapitalize="none"
             autoComplete="email"
             keyboardType="email-address"
@@ -168,14 +166,14 @@ export function AccountSettings() {
             <Text style={styles.dots}>••••••••••••</Text>
           </Pressable>
           <Button
-            style={[styles.save, { backgroundColor: changed ? palette.accentPink : PALE_PINK, opacity: busy ? 0.8 : 1 }]}
+            style={[styles.save, { backgroundColor: changed ? palette.accentPink : palette.accentPinkDisabled, opacity: busy ? 0.8 : 1 }]}
             onPress={saveChanges}
             disabled={!changed || busy}
             accessibilityLabel="Save Changes"
             accessibilityState={{ busy }}
             text={
               <View style={styles.buttonContent}>
-                {busy && <ActivityIndicator color="white" style={styles.spinner} testID="save-spinner" />}
+                {busy && <ActivityIndicator color={palette.buttonLabel} style={styles.spinner} testID="save-spinner" />}
                 <Text style={[theme.buttonText, styles.white]}>Save Changes</Text>
               </View>
             }
@@ -195,7 +193,7 @@ export function AccountSettings() {
               autoCapitalize="none"
               autoComplete="new-password"
               placeholder="New password"
-              placeholderTextColor={PLACEHOLDER_GREY}
+              placeholderTextColor={palette.placeholder}
               accessibilityLabel="New password"
             />
             <TextInput
@@ -206,7 +204,7 @@ export function AccountSettings() {
               autoCapitalize="none"
               autoComplete="new-password"
               placeholder="Confirm new password"
-              placeholderTextColor={PLACEHOLDER_GREY}
+              placeholderTextColor={palette.placeholder}
               accessibilityLabel="Confirm new password"
             />
             <View style={styles.dialogButtons}>
@@ -233,7 +231,7 @@ const styles = StyleSheet.create({
   card: { width: '80%', alignSelf: 'center', gap: 10 },
   input: {
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -245,8 +243,8 @@ const styles = StyleSheet.create({
   save: { width: '80%', alignSelf: 'center', borderColor: palette.accentPinkBorder, marginTop: 10, marginBottom: 12 },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: 8 },
-  white: { color: 'white' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)', justifyContent: 'center', alignItems: 'center' },
+  white: { color: palette.buttonLabel },
+  backdrop: { flex: 1, backgroundColor: palette.dialogBackdrop, justifyContent: 'center', alignItems: 'center' },
   dialog: { width: '85%', gap: 12 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, marginBottom: 12 },
   cancel: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.bodyText },

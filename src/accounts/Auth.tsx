@@ -21,8 +21,6 @@ import { useAuthContext } from '@/data/session/AuthProvider';
 
 type Mode = 'signup' | 'signin';
 
-const PALE_PINK = '#F3A9C8';
-const PLACEHOLDER_GREY = '#A3A3A3';
 const MIN_PASSWORD = 8;
 
 /** Whether the form may be sent, judged on the trimmed texts. */
@@ -80,7 +78,7 @@ export function Auth({ authModal = false }: { authModal?: boolean }) {
             value={email}
             onChangeText={setEmail}
             placeholder="you@example.com"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={palette.placeholderLight}
             autoCapitalize="none"
             autoComplete="email"
             keyboardType="email-address"
@@ -105,7 +103,7 @@ export function Auth({ authModal = false }: { authModal?: boolean }) {
             onChangeText={setPassword}
             secureTextEntry={!passwordShown}
             placeholder={signingUp ? 'At least 8 characters' : 'Password'}
-            placeholderTextColor={PLACEHOLDER_GREY}
+            placeholderTextColor={palette.placeholderLight}
             autoCapitalize="none"
             autoComplete={signingUp ? 'new-password' : 'current-password'}
             editable={!busy}
@@ -116,7 +114,7 @@ export function Auth({ authModal = false }: { authModal?: boolean }) {
           <Button
             style={[
               styles.submit,
-              { backgroundColor: valid ? palette.accentPink : PALE_PINK, opacity: busy ? 0.85 : 1 },
+              { backgroundColor: valid ? palette.accentPink : palette.accentPinkDisabled, opacity: busy ? 0.85 : 1 },
             ]}
             onPress={onSubmit}
             disabled={!valid || busy}
@@ -124,7 +122,7 @@ export function Auth({ authModal = false }: { authModal?: boolean }) {
             accessibilityState={{ busy }}
             text={
               <View style={styles.submitContent}>
-                {busy && <ActivityIndicator color="white" style={styles.spinner} testID="submit-spinner" />}
+                {busy && <ActivityIndicator color={palette.buttonLabel} style={styles.spinner} testID="submit-spinner" />}
                 <Text style={[theme.buttonText, styles.submitText]}>{label}</Text>
               </View>
             }
@@ -156,12 +154,12 @@ const styles = StyleSheet.create({
   card: { gap: 10 },
   track: { flexDirection: 'row', backgroundColor: palette.paleBlue, borderRadius: 999, padding: 4, marginBottom: 6 },
   pill: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999 },
-  pillSelected: { backgroundColor: 'white' },
+  pillSelected: { backgroundColor: palette.surface },
   pillText: { fontFamily: fontFaces.bold, fontSize: 14, color: palette.bodyText },
   pillTextFaded: { opacity: 0.65 },
   input: {
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -176,6 +174,6 @@ const styles = StyleSheet.create({
   submit: { width: '95%', alignSelf: 'center', borderColor: palette.accentPinkBorder, marginTop: 10 },
   submitContent: { flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: 8 },
-  submitText: { color: 'white' },
+  submitText: { color: palette.buttonLabel },
   terms: { fontFamily: fontFaces.regular, fontSize: 12, color: palette.bodyText, textAlign: 'center' },
 });

@@ -20,7 +20,7 @@ const icons = {
   bookOpen: require('../../assets/icons/BookOpen.svg'),
 };
 
-export const PILL_COLORS = [palette.yellow, palette.lightBlue, palette.accentPink, '#F1CEFF'] as const;
+export const PILL_COLORS = [palette.yellow, palette.lightBlue, palette.accentPink, palette.lilac] as const;
 
 export function ProductTypePills({ productTypes }: { productTypes: string[] }) {
   return (

@@ -6,7 +6,7 @@ import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { pathSegment } from '@/navigation/pathSegment';
 import { FailSafeImage } from '@/shell/FailSafeImage';
-import { fontFace, theme } from '@/shell/theme';
+import { fontFace, palette, theme } from '@/shell/theme';
 
 import { pickPicture } from '@/catalogue/pictures';
 
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     gap: 16,
     marginBottom: 20,
     paddingBottom: 24,
-    boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
+    boxShadow: `0px 0px 5px ${palette.cardShadow}`,
   },
   picture: { width: 83, height: 83, borderRadius: 10 },
-  title: { flex: 1, fontFamily: fontFace('Josefin Sans', 'bold'), fontSize: 20, lineHeight: 25, color: '#6E9AC4' },
+  title: { flex: 1, fontFamily: fontFace('Josefin Sans', 'bold'), fontSize: 20, lineHeight: 25, color: palette.rowTitle },
 });

@@ -6,7 +6,7 @@ import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { pathSegment } from '@/navigation/pathSegment';
 import { FailSafeImage } from '@/shell/FailSafeImage';
-import { fontFace, theme } from '@/shell/theme';
+import { fontFace, palette, theme } from '@/shell/theme';
 
 import { pickPicture } from '@/catalogue/pictures';
 import { TrashIcon } from './TrashIcon';
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
     gap: 16,
     marginBottom: 20,
     paddingBottom: 24,
-    boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
+    boxShadow: `0px 0px 5px ${palette.cardShadow}`,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
   picture: { width: 83, height: 83, borderRadius: 10 },
-  name: { flex: 1, fontFamily: fontFace('Josefin Sans'), fontSize: 18, lineHeight: 22.4, color: '#6E9AC4' },
+  name: { flex: 1, fontFamily: fontFace('Josefin Sans'), fontSize: 18, lineHeight: 22.4, color: palette.rowTitle },
 });
