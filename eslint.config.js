@@ -18,6 +18,9 @@ const floors = [
   ['services'],
   ['platform'],
 ];
+// A colour written out: hex, rgb(a), hsl(a), or a CSS colour name.
+const COLOUR =
+  /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\)|transparent|white|black|gr[ae]y|silver|red|pink|orange|yellow|gold|green|lime|teal|cyan|aqua|blue|navy|purple|violet|magenta|fuchsia|brown|maroon|olive|beige|ivory)$/i;
 // A room by alias, by its place under src/, or by a relative path from up to three levels away.
 const into = (rooms) =>
   rooms.flatMap((room) =>
@@ -49,7 +52,8 @@ module.exports = defineConfig([
   },
   ...floorRules,
   {
-    // Paths come from src/routes, which encodes their values; a screen that joins one itself skips that.
+    // Paths come from src/routes, which encodes their values; a screen that joins one itself skips that. Colours come
+    // from the palette, named by their role.
     files: floors[2].map((room) => `src/${room}/**`),
     ignores: ['**/*.test.*'],
     rules: {
@@ -57,6 +61,10 @@ module.exports = defineConfig([
         'error',
         { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\//]', message: 'Build app paths with `routes` from @/routes.' },
         { selector: "BinaryExpression[operator='+'] > Literal.left[value=/^\\//]", message: 'Build app paths with `routes` from @/routes.' },
+        {
+          selector: `Literal[value=${COLOUR.toString()}]`,
+          message: 'Take colours from `palette` in @/ui/theme, named by their role.',
+        },
       ],
     },
   },

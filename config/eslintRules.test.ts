@@ -36,12 +36,17 @@ describe('import floors', () => {
   }
 });
 
-describe('paths in screens', () => {
+describe('paths and colours in screens', () => {
   const cases: [string, string, string, boolean][] = [
     ['a path from a template', 'src/discovery/planted.tsx', 'export const p = (id: string) => `/styles/${id}`;', false],
     ['a path joined with +', 'src/search/planted.tsx', "export const p = (id: string) => '/products/' + id;", false],
     ['a path from the routes module', 'src/saved/planted.tsx', "import { routes } from '@/routes';\nexport const p = routes.style('a');", true],
     ['a web address from a template', 'src/details/planted.tsx', 'export const u = (id: string) => `https://example.com/${id}`;', true],
+    ['a hex colour', 'src/saved/planted.tsx', "export const s = { color: '#6E9AC4' };", false],
+    ['an rgba colour', 'src/discovery/planted.tsx', "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", false],
+    ['a colour by name, in a prop', 'src/search/planted.tsx', 'export const e = <i color="Transparent" />;', false],
+    ['a colour from the palette', 'src/saved/planted.tsx', "import { palette } from '@/ui/theme';\nexport const s = { color: palette.rowTitle };", true],
+    ['a text that starts like a colour name', 'src/saved/planted.tsx', "export const t = 'Whiteboard';", true],
   ];
   for (const [what, file, code, allowed] of cases) {
     it(`${allowed ? 'allows' : 'refuses'} ${what}`, async () => {

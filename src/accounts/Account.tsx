@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   portrait: { width: 210, height: 200, borderRadius: 105 },
   email: { fontFamily: fontFaces.heading, fontSize: 20, color: palette.heading },
   button: { width: '80%', ...theme.defaultButtonStyle },
-  buttonText: { color: 'white' },
+  buttonText: { color: palette.buttonLabel },
 });

@@ -1,28 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { Button } from '@/ui/Button';
 import { BackIcon } from '@/ui/icons/BackIcon';
 import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { failureMessage, updateAccountEmail, updateAccountPassword, updateProfileName } from '@/data/session/accountApi';
 import { useAuthContext } from '@/data/session/AuthProvider';
+import { AccountForm, EmailInput, formStyles, SubmitButton } from './AccountForm';
 
-const PALE_PINK = '#F3A9C8';
-const PLACEHOLDER_GREY = '#666666';
 const MIN_PASSWORD = 8;
 
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -118,135 +105,113 @@ export function AccountSettings() {
     }
   };
 
-  return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Pressable
-          style={styles.back}
-          onPress={() => router.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-        >
-          <BackIcon />
-          <Text style={styles.backText}>Back</Text>
-        </Pressable>
-        <Text style={[theme.h1, styles.title]} accessibilityRole="header">
-          Account Settings
-        </Text>
-        <View style={[theme.card, styles.card]}>
-          <Text style={theme.h2}>Name</Text>
+  const dialog = (
+    <Modal visible={dialogShown} transparent animationType="fade" onRequestClose={closeDialog}>
+      <View style={styles.backdrop}>
+        <View style={[theme.card, styles.dialog]}>
+          <Text style={theme.h2}>Change Password</Text>
           <TextInput
-            style={styles.input}
-            value={name}
-            onChangeText={setName}
-            placeholder="Your Name"
-            placeholderTextColor={PLACEHOLDER_GREY}
-            autoCapitalize="words"
-            accessibilityLabel="Name"
-          />
-          <Text style={theme.h2}>Email</Text>
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="you@example.com"
-            placeholderTextColor={PLACEHOLDER_GREY}
+            style={formStyles.input}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secureTextEntry
             autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
-            accessibilityLabel="Email"
+            autoComplete="new-password"
+            placeholder="New password"
+            placeholderTextColor={palette.placeholder}
+            accessibilityLabel="New password"
           />
-          <Text style={theme.h2}>Password</Text>
-          <Pressable
-            style={styles.input}
-            onPress={() => setDialogShown(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Password"
-            accessibilityHint="Opens the password dialog"
-          >
-            <Text style={styles.dots}>••••••••••••</Text>
-          </Pressable>
-          <Button
-            style={[styles.save, { backgroundColor: changed ? palette.accentPink : PALE_PINK, opacity: busy ? 0.8 : 1 }]}
-            onPress={saveChanges}
-            disabled={!changed || busy}
-            accessibilityLabel="Save Changes"
-            accessibilityState={{ busy }}
-            text={
-              <View style={styles.buttonContent}>
-                {busy && <ActivityIndicator color="white" style={styles.spinner} testID="save-spinner" />}
-                <Text style={[theme.buttonText, styles.white]}>Save Changes</Text>
-              </View>
-            }
+          <TextInput
+            style={formStyles.input}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            placeholder="Confirm new password"
+            placeholderTextColor={palette.placeholder}
+            accessibilityLabel="Confirm new password"
           />
-        </View>
-      </ScrollView>
-
-      <Modal visible={dialogShown} transparent animationType="fade" onRequestClose={closeDialog}>
-        <View style={styles.backdrop}>
-          <View style={[theme.card, styles.dialog]}>
-            <Text style={theme.h2}>Change Password</Text>
-            <TextInput
-              style={styles.input}
-              value={newPassword}
-              onChangeText={setNewPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              placeholder="New password"
-              placeholderTextColor={PLACEHOLDER_GREY}
-              accessibilityLabel="New password"
-            />
-            <TextInput
-              style={styles.input}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              placeholder="Confirm new password"
-              placeholderTextColor={PLACEHOLDER_GREY}
-              accessibilityLabel="Confirm new password"
-            />
-            <View style={styles.dialogButtons}>
-              <Pressable onPress={closeDialog} accessibilityRole="button" hitSlop={8}>
-                <Text style={styles.cancel}>Cancel</Text>
-              </Pressable>
-              <Pressable onPress={changePassword} disabled={busy} accessibilityRole="button" hitSlop={8}>
-                <Text style={[styles.update, busy && styles.faded]}>Update</Text>
-              </Pressable>
-            </View>
+          <View style={styles.dialogButtons}>
+            <Pressable onPress={closeDialog} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+            <Pressable onPress={changePassword} disabled={busy} accessibilityRole="button" hitSlop={8}>
+              <Text style={[styles.update, busy && styles.faded]}>Update</Text>
+            </Pressable>
           </View>
         </View>
-      </Modal>
-    </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+
+  return (
+    <AccountForm
+      pageStyle={styles.page}
+      cardStyle={styles.card}
+      overlay={dialog}
+      heading={
+        <>
+          <Pressable
+            style={styles.back}
+            onPress={() => router.back()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+          >
+            <BackIcon />
+            <Text style={styles.backText}>Back</Text>
+          </Pressable>
+          <Text style={[theme.h1, styles.title]} accessibilityRole="header">
+            Account Settings
+          </Text>
+        </>
+      }
+    >
+      <Text style={theme.h2}>Name</Text>
+      <TextInput
+        style={formStyles.input}
+        value={name}
+        onChangeText={setName}
+        placeholder="Your Name"
+        placeholderTextColor={palette.placeholder}
+        autoCapitalize="words"
+        accessibilityLabel="Name"
+      />
+      <Text style={theme.h2}>Email</Text>
+      <EmailInput value={email} onChangeText={setEmail} placeholderTextColor={palette.placeholder} />
+      <Text style={theme.h2}>Password</Text>
+      <Pressable
+        style={formStyles.input}
+        onPress={() => setDialogShown(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Password"
+        accessibilityHint="Opens the password dialog"
+      >
+        <Text style={styles.dots}>••••••••••••</Text>
+      </Pressable>
+      <SubmitButton
+        label="Save Changes"
+        enabled={changed}
+        busy={busy}
+        busyOpacity={0.8}
+        style={styles.save}
+        onPress={saveChanges}
+        spinnerTestID="save-spinner"
+      />
+    </AccountForm>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { paddingBottom: 40, gap: 16 },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginLeft: 10 },
   backText: { fontFamily: fontFaces.semibold, fontSize: 14, marginLeft: 4 },
   title: { textAlign: 'center' },
   card: { width: '80%', alignSelf: 'center', gap: 10 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#D9D9D9',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: fontFaces.regular,
-    fontSize: 16,
-    color: palette.bodyText,
-  },
   dots: { fontFamily: fontFaces.regular, fontSize: 16, color: palette.bodyText },
   save: { width: '80%', alignSelf: 'center', borderColor: palette.accentPinkBorder, marginTop: 10, marginBottom: 12 },
-  buttonContent: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { marginRight: 8 },
-  white: { color: 'white' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)', justifyContent: 'center', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.dialogBackdrop, justifyContent: 'center', alignItems: 'center' },
   dialog: { width: '85%', gap: 12 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, marginBottom: 12 },
   cancel: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.bodyText },

@@ -1,28 +1,16 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { Button } from '@/ui/Button';
 import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { failureMessage } from '@/data/session/accountApi';
 import { useAuthContext } from '@/data/session/AuthProvider';
+import { AccountForm, EmailInput, formStyles, SubmitButton } from './AccountForm';
 
 type Mode = 'signup' | 'signin';
 
-const PALE_PINK = '#F3A9C8';
-const PLACEHOLDER_GREY = '#A3A3A3';
 const MIN_PASSWORD = 8;
 
 /** Whether the form may be sent, judged on the trimmed texts. */
@@ -63,76 +51,59 @@ export function Auth({ authModal = false }: { authModal?: boolean }) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <AccountForm
+      pageStyle={styles.page}
+      cardStyle={styles.card}
+      heading={
         <Text style={[theme.h1, styles.greeting]}>
           If nobody told you today… you have amazing decision-making skills ☺️
         </Text>
-        <View style={[theme.card, styles.card]}>
-          <View style={styles.track}>
-            <ModePill title="Create account" selected={signingUp} onPress={() => setMode('signup')} />
-            <ModePill title="Sign in" selected={!signingUp} onPress={() => setMode('signin')} />
-          </View>
+      }
+    >
+      <View style={styles.track}>
+        <ModePill title="Create account" selected={signingUp} onPress={() => setMode('signup')} />
+        <ModePill title="Sign in" selected={!signingUp} onPress={() => setMode('signin')} />
+      </View>
 
-          <Text style={theme.h2}>Email</Text>
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="you@example.com"
-            placeholderTextColor={PLACEHOLDER_GREY}
-            autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
-            editable={!busy}
-            accessibilityLabel="Email"
-          />
+      <Text style={theme.h2}>Email</Text>
+      <EmailInput value={email} onChangeText={setEmail} placeholderTextColor={palette.placeholderLight} editable={!busy} />
 
-          <View style={styles.passwordRow}>
-            <Text style={theme.h2}>Password</Text>
-            <Pressable
-              onPress={() => setPasswordShown((shown) => !shown)}
-              disabled={busy}
-              accessibilityRole="button"
-              hitSlop={8}
-            >
-              <Text style={styles.toggle}>{passwordShown ? 'Hide' : 'Show'}</Text>
-            </Pressable>
-          </View>
-          <TextInput
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={!passwordShown}
-            placeholder={signingUp ? 'At least 8 characters' : 'Password'}
-            placeholderTextColor={PLACEHOLDER_GREY}
-            autoCapitalize="none"
-            autoComplete={signingUp ? 'new-password' : 'current-password'}
-            editable={!busy}
-            accessibilityLabel="Password"
-          />
-          {signingUp && <Text style={styles.hint}>Use 8+ characters.</Text>}
+      <View style={styles.passwordRow}>
+        <Text style={theme.h2}>Password</Text>
+        <Pressable
+          onPress={() => setPasswordShown((shown) => !shown)}
+          disabled={busy}
+          accessibilityRole="button"
+          hitSlop={8}
+        >
+          <Text style={styles.toggle}>{passwordShown ? 'Hide' : 'Show'}</Text>
+        </Pressable>
+      </View>
+      <TextInput
+        style={formStyles.input}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!passwordShown}
+        placeholder={signingUp ? 'At least 8 characters' : 'Password'}
+        placeholderTextColor={palette.placeholderLight}
+        autoCapitalize="none"
+        autoComplete={signingUp ? 'new-password' : 'current-password'}
+        editable={!busy}
+        accessibilityLabel="Password"
+      />
+      {signingUp && <Text style={styles.hint}>Use 8+ characters.</Text>}
 
-          <Button
-            style={[
-              styles.submit,
-              { backgroundColor: valid ? palette.accentPink : PALE_PINK, opacity: busy ? 0.85 : 1 },
-            ]}
-            onPress={onSubmit}
-            disabled={!valid || busy}
-            accessibilityLabel={label}
-            accessibilityState={{ busy }}
-            text={
-              <View style={styles.submitContent}>
-                {busy && <ActivityIndicator color="white" style={styles.spinner} testID="submit-spinner" />}
-                <Text style={[theme.buttonText, styles.submitText]}>{label}</Text>
-              </View>
-            }
-          />
-          <Text style={styles.terms}>By continuing, you agree to our Terms of Service and Privacy Policy</Text>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <SubmitButton
+        label={label}
+        enabled={valid}
+        busy={busy}
+        busyOpacity={0.85}
+        style={styles.submit}
+        onPress={onSubmit}
+        spinnerTestID="submit-spinner"
+      />
+      <Text style={styles.terms}>By continuing, you agree to our Terms of Service and Privacy Policy</Text>
+    </AccountForm>
   );
 }
 
@@ -150,32 +121,18 @@ function ModePill({ title, selected, onPress }: { title: string; selected: boole
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: { paddingHorizontal: 20, paddingBottom: 40, gap: 20 },
   greeting: { fontSize: 18, textAlign: 'center' },
   card: { gap: 10 },
   track: { flexDirection: 'row', backgroundColor: palette.paleBlue, borderRadius: 999, padding: 4, marginBottom: 6 },
   pill: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999 },
-  pillSelected: { backgroundColor: 'white' },
+  pillSelected: { backgroundColor: palette.surface },
   pillText: { fontFamily: fontFaces.bold, fontSize: 14, color: palette.bodyText },
   pillTextFaded: { opacity: 0.65 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#D9D9D9',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: fontFaces.regular,
-    fontSize: 16,
-    color: palette.bodyText,
-  },
   passwordRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // The darker pink of the palette: the accent pink is below the contrast minimum for text this small.
   toggle: { fontFamily: fontFaces.semibold, fontSize: 14, color: palette.accentPinkBorder },
   hint: { fontFamily: fontFaces.regular, fontSize: 12, color: palette.bodyText },
   submit: { width: '95%', alignSelf: 'center', borderColor: palette.accentPinkBorder, marginTop: 10 },
-  submitContent: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { marginRight: 8 },
-  submitText: { color: 'white' },
   terms: { fontFamily: fontFaces.regular, fontSize: 12, color: palette.bodyText, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getSupabase } from '@/data/supabase';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/services/diagnostics';
+import { palette } from '@/ui/theme';
 
 import { anonSignInSettled } from '@/data/session/anonSignIn';
 import { routes } from '@/routes';
@@ -181,11 +182,11 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 120, paddingHorizontal: 24, gap: 12, backgroundColor: '#fff' },
-  text: { fontSize: 16, color: '#333333' },
-  heading: { fontSize: 22, fontWeight: 'bold', color: '#000' },
-  notValidHeading: { fontSize: 18, fontWeight: '600', color: '#000' },
-  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
-  button: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingVertical: 12 },
+  screen: { flex: 1, paddingTop: 120, paddingHorizontal: 24, gap: 12, backgroundColor: palette.plainBackground },
+  text: { fontSize: 16, color: palette.bodyText },
+  heading: { fontSize: 22, fontWeight: 'bold', color: palette.heading },
+  notValidHeading: { fontSize: 18, fontWeight: '600', color: palette.heading },
+  input: { borderWidth: 1, borderColor: palette.plainBorder, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  button: { borderWidth: 1, borderColor: palette.plainBorder, borderRadius: 8, paddingVertical: 12 },
   buttonText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
 });

@@ -10,7 +10,7 @@ import { FailSafeImage } from '@/ui/FailSafeImage';
 import { Pill } from '@/ui/Pill';
 import { fontFace, fontFaces, palette, theme } from '@/ui/theme';
 
-import { SectionHeader, sectionStyles } from './SectionHeader';
+import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
 
 const icons = {
   dollarSign: require('../../assets/icons/DollarSign.svg'),
@@ -20,7 +20,7 @@ const icons = {
   bookOpen: require('../../assets/icons/BookOpen.svg'),
 };
 
-export const PILL_COLORS = [palette.yellow, palette.lightBlue, palette.accentPink, '#F1CEFF'] as const;
+export const PILL_COLORS = [palette.yellow, palette.lightBlue, palette.accentPink, palette.lilac] as const;
 
 export function ProductTypePills({ productTypes }: { productTypes: string[] }) {
   return (
@@ -53,12 +53,7 @@ export function PriceSection({ cost }: { cost: SizePrice[] }) {
 }
 
 export function Ingredients({ rawIngredients }: { rawIngredients: string }) {
-  return (
-    <View>
-      <SectionHeader source={icons.handSoap} title="Ingredients" />
-      <Text style={[sectionStyles.body, sectionStyles.bodyText]}>{rawIngredients}</Text>
-    </View>
-  );
+  return <TextSection source={icons.handSoap} title="Ingredients" text={rawIngredients} />;
 }
 
 export function KeyIngredients({ keyIngredients }: { keyIngredients: string }) {
@@ -82,12 +77,7 @@ export function KeyIngredients({ keyIngredients }: { keyIngredients: string }) {
 }
 
 export function HairConcerns({ concerns }: { concerns: string }) {
-  return (
-    <View>
-      <SectionHeader source={icons.questionMark} title="Hair Concerns Addressed" />
-      <Text style={[sectionStyles.body, sectionStyles.bodyText]}>{concerns}</Text>
-    </View>
-  );
+  return <TextSection source={icons.questionMark} title="Hair Concerns Addressed" text={concerns} />;
 }
 
 export function Sources({ links }: { links: string }) {

@@ -16,6 +16,18 @@ export function SectionHeader({ source, title }: { source: ImageSource | number;
   );
 }
 
+type TextSectionProps = { source: ImageSource | number; title: string; text: string; large?: boolean };
+
+/** A section whose body is one text under its heading. */
+export function TextSection({ source, title, text, large = false }: TextSectionProps) {
+  return (
+    <View>
+      <SectionHeader source={source} title={title} />
+      <Text style={[sectionStyles.body, large ? sectionStyles.largeText : sectionStyles.bodyText]}>{text}</Text>
+    </View>
+  );
+}
+
 /** Text and spacing shared by the sections of both details pages. */
 export const sectionStyles = StyleSheet.create({
   body: { marginLeft: 35 },

@@ -18,7 +18,7 @@ import { CatalogueLink } from './CatalogueLink';
 import { ImageCarousel } from './ImageCarousel';
 import { shuffledImages } from '@/catalogue/imageTags';
 import { parseLongevity, parseMaintenanceTips } from '@/catalogue/maintenance';
-import { SectionHeader, sectionStyles } from './SectionHeader';
+import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
 import { extractYouTubeId } from '@/catalogue/youtube';
 import { YoutubePlayer } from './YoutubePlayer';
 
@@ -57,20 +57,12 @@ export function Products({ products }: { products: ProductLink[] }) {
 
 export function TipsAndTricks({ tips }: { tips: string }) {
   return (
-    <View>
-      <SectionHeader source={icons.star} title="Tips + Tricks" />
-      <Text style={[sectionStyles.body, sectionStyles.largeText]}>{tips || 'No tips available at this time.'}</Text>
-    </View>
+    <TextSection source={icons.star} title="Tips + Tricks" text={tips || 'No tips available at this time.'} large />
   );
 }
 
 export function HairstylePrep({ prep }: { prep: string }) {
-  return (
-    <View>
-      <SectionHeader source={icons.mirror} title="Hairstyle Prep" />
-      <Text style={[sectionStyles.body, sectionStyles.bodyText]}>{prep || 'Not available at this time'}</Text>
-    </View>
-  );
+  return <TextSection source={icons.mirror} title="Hairstyle Prep" text={prep || 'Not available at this time'} />;
 }
 
 export function Maintenance({ maintenance }: { maintenance: string }) {
@@ -92,12 +84,7 @@ export function Maintenance({ maintenance }: { maintenance: string }) {
 }
 
 export function SeasonCompatibility({ seasonCompatibility }: { seasonCompatibility: string }) {
-  return (
-    <View>
-      <SectionHeader source={icons.leaf} title="Season Compatability" />
-      <Text style={[sectionStyles.body, sectionStyles.bodyText]}>{seasonCompatibility}</Text>
-    </View>
-  );
+  return <TextSection source={icons.leaf} title="Season Compatability" text={seasonCompatibility} />;
 }
 
 export function TutorialCarousel({ tutorials }: { tutorials: Tutorial[] }) {

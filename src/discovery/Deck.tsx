@@ -9,7 +9,7 @@ import { routes } from '@/routes';
 import { Button } from '@/ui/Button';
 import { log } from '@/services/diagnostics';
 import { pictureA11y } from '@/ui/pictureA11y';
-import { theme } from '@/ui/theme';
+import { palette, theme } from '@/ui/theme';
 
 import { FillingHeart } from './FillingHeart';
 import { SelectedCategoryPills } from './SelectedCategoryPills';
@@ -152,7 +152,7 @@ export function Deck({ cards, selectedCategory, previousCardIndex, setPreviousCa
           style={[styles.button, styles.notIt]}
           text={
             <View style={styles.label}>
-              <X size={18} color="black" strokeWidth={crossStroke} />
+              <X size={18} color={palette.notItIcon} strokeWidth={crossStroke} />
               <Text style={[theme.buttonText, styles.notItText]}>Not It.</Text>
             </View>
           }
@@ -165,7 +165,7 @@ export function Deck({ cards, selectedCategory, previousCardIndex, setPreviousCa
           text={
             <View style={styles.label}>
               <Text style={[theme.buttonText, styles.saveItText]}>Save it!</Text>
-              <FillingHeart size={18} color="#fff" fillOpacity={heartFill} />
+              <FillingHeart size={18} color={palette.buttonIcon} fillOpacity={heartFill} />
             </View>
           }
           onPress={() => pressButton('swipeRight')}
@@ -185,8 +185,8 @@ const styles = StyleSheet.create({
   undoImage: { width: 40, height: 40 },
   buttons: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 30, flexDirection: 'row', gap: 30 },
   button: { flex: 1 },
-  notIt: { backgroundColor: '#FFE865', borderColor: '#CCBA51' },
+  notIt: { backgroundColor: palette.yellow, borderColor: palette.yellowBorder },
   label: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  notItText: { color: '#333' },
-  saveItText: { color: 'white' },
+  notItText: { color: palette.notItLabel },
+  saveItText: { color: palette.buttonLabel },
 });

@@ -25,7 +25,6 @@ export type FilterModalProps = {
   toggleCategory: (name: string) => void;
 };
 
-const SURPRISE_COLOR = '#FFE865';
 // React Native's style types know no "none" outline, which is what the web needs to draw no ring.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : undefined;
 
@@ -79,7 +78,7 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
     <Pill
       text="Surprise Me!"
       selected={surprise}
-      selectedColor={SURPRISE_COLOR}
+      selectedColor={palette.yellow}
       onPress={pressSurprise}
       testID="filter-surprise"
     />
@@ -165,12 +164,12 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { margin: 20, padding: 20, borderRadius: 20, backgroundColor: 'white' },
-  heading: { fontFamily: fontFaces.bold, fontSize: 24, color: '#6E9AC4', marginBottom: 12 },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: palette.sheetBackdrop },
+  sheet: { margin: 20, padding: 20, borderRadius: 20, backgroundColor: palette.surface },
+  heading: { fontFamily: fontFaces.bold, fontSize: 24, color: palette.sheetHeading, marginBottom: 12 },
   text: { fontFamily: fontFaces.regular, fontSize: 16, color: palette.bodyText, marginBottom: 8 },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
   chosenType: { alignSelf: 'flex-start', marginLeft: 0 },
   discover: { marginTop: 16 },
-  discoverText: { color: 'white' },
+  discoverText: { color: palette.buttonLabel },
 });

@@ -22,6 +22,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
+import { palette } from '@/ui/theme';
+
 export type SwipeDirection = 'left' | 'right';
 
 export type SwipeDeckHandle = {
@@ -329,6 +331,6 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
 }
 
 const styles = StyleSheet.create({
-  deck: { backgroundColor: 'transparent' },
+  deck: { backgroundColor: palette.noFill },
   card: { position: 'absolute', left: HORIZONTAL_MARGIN, right: HORIZONTAL_MARGIN },
 });

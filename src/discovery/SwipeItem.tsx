@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { HairStyle, ImageEntry } from '@/data/records';
 import { FailSafeImage } from '@/ui/FailSafeImage';
-import { fontFaces, theme } from '@/ui/theme';
+import { fontFaces, palette, theme } from '@/ui/theme';
 
 const CORNER = 24;
 
@@ -44,9 +44,9 @@ export function SwipeItem({ style }: { style: HairStyle }) {
 const styles = StyleSheet.create({
   block: { width: '100%', aspectRatio: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  cell: { flex: 1, backgroundColor: 'white' },
+  cell: { flex: 1, backgroundColor: palette.surface },
   topLeft: { borderTopLeftRadius: CORNER },
   topRight: { borderTopRightRadius: CORNER },
   panel: { height: 90, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  name: { fontFamily: fontFaces.heading, fontSize: 18, lineHeight: 25.2, color: '#333333' },
+  name: { fontFamily: fontFaces.heading, fontSize: 18, lineHeight: 25.2, color: palette.bodyText },
 });

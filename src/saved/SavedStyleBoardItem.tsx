@@ -6,9 +6,10 @@ import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { routes } from '@/routes';
 import { FailSafeImage } from '@/ui/FailSafeImage';
-import { fontFace, theme } from '@/ui/theme';
+import { fontFace, palette, theme } from '@/ui/theme';
 
 import { pickPicture } from '@/catalogue/pictures';
+import { savedRowStyles } from './savedRowStyles';
 
 // The board shows the catalogue's first style of the category, so every user sees the same face for it.
 function boardPicture(hairStyles: readonly HairStyle[], category: string): string | undefined {
@@ -34,27 +35,18 @@ export function SavedStyleBoardItem({ category }: { category: string }) {
 
   return (
     <Pressable
-      style={[theme.card, styles.board]}
+      style={[theme.card, savedRowStyles.row]}
       onPress={() => router.push(routes.savedBoard(category))}
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={`saved-board-${category}`}
     >
-      <FailSafeImage uri={choice.uri} style={styles.picture} contentFit="cover" />
+      <FailSafeImage uri={choice.uri} style={savedRowStyles.picture} contentFit="cover" />
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  board: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    marginBottom: 20,
-    paddingBottom: 24,
-    boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
-  },
-  picture: { width: 83, height: 83, borderRadius: 10 },
-  title: { flex: 1, fontFamily: fontFace('Josefin Sans', 'bold'), fontSize: 20, lineHeight: 25, color: '#6E9AC4' },
+  title: { flex: 1, fontFamily: fontFace('Josefin Sans', 'bold'), fontSize: 20, lineHeight: 25, color: palette.rowTitle },
 });

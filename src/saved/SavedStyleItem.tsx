@@ -6,9 +6,10 @@ import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
 import { routes } from '@/routes';
 import { FailSafeImage } from '@/ui/FailSafeImage';
-import { fontFace, theme } from '@/ui/theme';
+import { fontFace, palette, theme } from '@/ui/theme';
 
 import { pickPicture } from '@/catalogue/pictures';
+import { savedRowStyles } from './savedRowStyles';
 import { TrashIcon } from './TrashIcon';
 
 export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove: () => void }) {
@@ -22,7 +23,7 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
 
   // The trash sits beside the row's link, not inside it: a control within a control is one screen readers skip.
   return (
-    <View style={[theme.card, styles.row]}>
+    <View style={[theme.card, savedRowStyles.row]}>
       <Pressable
         style={styles.open}
         onPress={() => router.push(routes.style(style.id))}
@@ -30,7 +31,7 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
         accessibilityLabel={style.name}
         testID={`saved-style-${style.id}`}
       >
-        <FailSafeImage uri={uri} label={style.name} style={styles.picture} contentFit="cover" />
+        <FailSafeImage uri={uri} label={style.name} style={savedRowStyles.picture} contentFit="cover" />
         <Text style={styles.name}>{style.name}</Text>
       </Pressable>
       <Pressable
@@ -47,15 +48,6 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    marginBottom: 20,
-    paddingBottom: 24,
-    boxShadow: '0px 0px 5px rgba(142, 152, 168, 0.3)',
-  },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
-  picture: { width: 83, height: 83, borderRadius: 10 },
-  name: { flex: 1, fontFamily: fontFace('Josefin Sans'), fontSize: 18, lineHeight: 22.4, color: '#6E9AC4' },
+  name: { flex: 1, fontFamily: fontFace('Josefin Sans'), fontSize: 18, lineHeight: 22.4, color: palette.rowTitle },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FailSafeImage } from '@/ui/FailSafeImage';
-import { fontFace } from '@/ui/theme';
+import { fontFace, palette } from '@/ui/theme';
 
 import { usePressGuard } from './usePressGuard';
 
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   box: { width: 83, height: 83 },
   picture: { width: '100%', height: '100%' },
-  name: { flex: 1, marginLeft: 16, fontFamily: fontFace('Josefin Sans'), fontSize: 16, lineHeight: 22.4, color: '#6E9AC4' },
+  name: { flex: 1, marginLeft: 16, fontFamily: fontFace('Josefin Sans'), fontSize: 16, lineHeight: 22.4, color: palette.rowTitle },
 });

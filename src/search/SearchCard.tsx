@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', color: palette.accentPink },
   line: { fontSize: 14, color: palette.bodyText, textAlign: 'center' },
   button: { width: '80%', alignSelf: 'center' },
-  buttonLabel: { color: 'white' },
+  buttonLabel: { color: palette.buttonLabel },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { HairStyle } from '@/data/records';
 import { routes } from '@/routes';
+import { palette } from '@/ui/theme';
 import { pickPicture } from '@/catalogue/pictures';
 
 import { ResultRow } from './ResultRow';
@@ -15,7 +16,7 @@ export function SearchResultItem({ style }: { style: HairStyle }) {
     <ResultRow
       name={style.name}
       path={routes.style(style.id)}
-      boxColor="pink"
+      boxColor={palette.stylePictureBox}
       uri={shown.uri}
       testID={`search-result-${style.id}`}
     />

@@ -1,5 +1,6 @@
 import type { Product } from '@/data/records';
 import { routes } from '@/routes';
+import { palette } from '@/ui/theme';
 
 import { ResultRow } from './ResultRow';
 
@@ -8,7 +9,7 @@ export function SearchResultProductItem({ product }: { product: Product }) {
     <ResultRow
       name={product.name}
       path={routes.product(product.id)}
-      boxColor="transparent"
+      boxColor={palette.noFill}
       uri={product.imageUrl}
       testID={`search-result-product-${product.id}`}
     />

@@ -19,6 +19,6 @@ export default function LabsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white', borderRadius: 15, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.surface, borderRadius: 15, overflow: 'hidden' },
   page: { flex: 1 },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '@/ui/theme';
+
 export type SettingRowProps = { label: string; onPress: () => void; destructive?: boolean };
 
 /** One pressable line of the settings list; a destructive one is labelled in red. */
@@ -12,7 +14,7 @@ export function SettingRow({ label, onPress, destructive = false }: SettingRowPr
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  label: { fontSize: 16, color: '#111' },
-  destructive: { color: '#d32f2f', fontWeight: '500' },
+  row: { paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.divider },
+  label: { fontSize: 16, color: palette.settingLabel },
+  destructive: { color: palette.destructive, fontWeight: '500' },
 });

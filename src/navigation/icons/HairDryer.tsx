@@ -14,7 +14,7 @@ export function HairDryer({ focused }: { focused: boolean }) {
       />
       {/* the barrel's face */}
       <Path
-        fill={focused ? palette.accentPink : 'transparent'}
+        fill={focused ? palette.accentPink : palette.noFill}
         fillOpacity={focused ? 0.2 : 1}
         d="M50.5 5.2H64a5.3 5.3 0 0 1 0 10.6H50.5a5.3 5.3 0 0 1 0-10.6Z"
       />
