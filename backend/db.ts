@@ -51,7 +51,7 @@ export interface OpenOptions {
 const ENGINE_MEMORY_LIMIT = 1024 * 1024 * 1024;
 
 const ROOT = path.resolve(__dirname, '..');
-export const PLATFORM_DIR = path.join(ROOT, 'backend', 'platform');
+export const HOSTED_BASE_DIR = path.join(ROOT, 'backend', 'hostedBase');
 export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
 const WORKER_FILE = path.join(__dirname, 'db-worker.mjs');
 
@@ -350,8 +350,8 @@ class EngineDatabase implements Database {
 }
 
 /**
- * Opens the database (at <dataDir>/pg, or in a temporary folder removed on close), brings the platform objects
- * up to date and applies the migrations not yet recorded. `fresh` is true when no database existed before.
+ * Opens the database (at <dataDir>/pg, or in a temporary folder removed on close), brings the hosted project's base
+ * objects up to date and applies the migrations not yet recorded. `fresh` is true when no database existed before.
  * Statements have no time limit until the caller sets one. A folder another engine wrote, or that holds no
  * database it knows, is refused (DataFolderError) and left as it is: startBackend upgrades one written by
  * PGlite 0.4 first.
@@ -426,9 +426,12 @@ export function migrationFiles(): Migration[] {
   });
 }
 
-/** Brings the platform objects up to date, then applies those of `migrations` not yet recorded, each in a transaction. */
+/**
+ * Brings the hosted project's base objects (backend/hostedBase) up to date, then applies those of `migrations` not yet
+ * recorded, each in a transaction.
+ */
 export async function migrate(db: Database, migrations: Migration[] = migrationFiles()): Promise<void> {
-  for (const file of sqlFiles(PLATFORM_DIR)) {
+  for (const file of sqlFiles(HOSTED_BASE_DIR)) {
     await db.transaction((tx) => tx.exec(fs.readFileSync(file, 'utf8')));
   }
   await db.transaction((tx) =>

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { startBackend } from './app';
 import { TEST_OVERRIDES, loadConfig, type BackendConfig } from './config';
 import type { BackendContext } from './context';
-import { MIGRATIONS_DIR, PLATFORM_DIR, openDatabase } from './db';
+import { MIGRATIONS_DIR, HOSTED_BASE_DIR, openDatabase } from './db';
 
 export interface TestBackend {
   url: string;
@@ -20,7 +20,7 @@ function schemaHash(): string {
   const hash = crypto.createHash('sha256');
   // The engine's own version: a dump from another engine may not load.
   hash.update(fs.readFileSync(path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json')));
-  for (const dir of [PLATFORM_DIR, MIGRATIONS_DIR]) {
+  for (const dir of [HOSTED_BASE_DIR, MIGRATIONS_DIR]) {
     for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.sql')).sort()) {
       hash.update(f).update(fs.readFileSync(path.join(dir, f)));
     }

@@ -7,8 +7,8 @@ import { CURRENT_ENGINE, DataFolderError, folderFormat, PGLITE_0_4, UPGRADE_DIR 
  * A data folder written by PGlite 0.4 (Postgres 17) cannot be opened by PGlite 0.6 (Postgres 19): as with any
  * Postgres major version, the data is dumped with the old engine and restored into a new folder by the new one.
  *
- * The old engine reads a copy, so the folder itself is never written to. The new folder gets the platform SQL and
- * the migrations the old one recorded (their own statements), then every row of every table, with triggers off,
+ * The old engine reads a copy, so the folder itself is never written to. The new folder gets the hosted project's base
+ * SQL and the migrations the old one recorded (their own statements), then every row of every table, with triggers off,
  * and the sequences where they stood. It is checked against the old one (tables, columns, the rows themselves,
  * sequences, functions, policies, triggers, indexes) before it takes the old folder's place; the old folder stays
  * beside it under another name. Whatever fails before that leaves the folder as it was and refuses to start.

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
 import postgres from 'postgres';
-import { MIGRATIONS_DIR, PLATFORM_DIR } from '../backend/db';
+import { MIGRATIONS_DIR, HOSTED_BASE_DIR } from '../backend/db';
 import { describeAccessChecks, type SqlEngine } from './testing/access';
 import { startPostgres, type TestPostgres } from './testing/postgres';
 
@@ -47,9 +47,9 @@ const engine: SqlEngine = {
   admin: (text, params) => sql.unsafe(text, (params ?? []) as never[]),
 };
 
-it('applies the platform objects and then every migration in order', async (t) => {
+it("applies the hosted project's base and then every migration in order", async (t) => {
   t.diagnostic(server.version);
-  for (const file of files(PLATFORM_DIR)) await sql.begin((tx) => tx.unsafe(fs.readFileSync(file, 'utf8')));
+  for (const file of files(HOSTED_BASE_DIR)) await sql.begin((tx) => tx.unsafe(fs.readFileSync(file, 'utf8')));
   // A hosted project grants the API roles everything created in public by default. The migrations must not lean
   // on that: what the roles may do, they say.
   await sql.unsafe(`

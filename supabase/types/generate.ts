@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import postgres from 'postgres';
 
-import { migrationFiles, PLATFORM_DIR } from '../../backend/db';
+import { migrationFiles, HOSTED_BASE_DIR } from '../../backend/db';
 import { startPostgres } from '../testing/postgres';
 
 /**
@@ -17,12 +17,12 @@ const SCHEMA = 'public';
 
 /** What a hosted project has before any migration, then each migration in order, each in one transaction. */
 export async function applyMigrations(sql: postgres.Sql): Promise<void> {
-  const platform = fs
-    .readdirSync(PLATFORM_DIR)
+  const base = fs
+    .readdirSync(HOSTED_BASE_DIR)
     .filter((f) => f.endsWith('.sql'))
     .sort()
-    .map((f) => fs.readFileSync(path.join(PLATFORM_DIR, f), 'utf8'));
-  for (const text of platform) await sql.begin((tx) => tx.unsafe(text));
+    .map((f) => fs.readFileSync(path.join(HOSTED_BASE_DIR, f), 'utf8'));
+  for (const text of base) await sql.begin((tx) => tx.unsafe(text));
   for (const { version, name, statements } of migrationFiles()) {
     await sql
       .begin(async (tx) => {
