@@ -1,14 +1,14 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 import { Layout } from '@/ui/Layout';
 import { Loading } from '@/ui/Loading';
 import { palette } from '@/ui/theme';
 
 import { Account } from './Account';
 import { Auth } from './Auth';
-import { useAuthContext } from '@/data/session/AuthProvider';
-import { routes } from '@/routes';
 import { userState } from './Protected';
 
 /**

@@ -1,10 +1,10 @@
 import { Redirect } from 'expo-router';
 
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 import { Layout } from '@/ui/Layout';
 
 import { Account } from './Account';
-import { useAuthContext } from '@/data/session/AuthProvider';
-import { routes } from '@/routes';
 import { userState } from './Protected';
 
 export default function ProfileScreen() {

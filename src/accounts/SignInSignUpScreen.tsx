@@ -1,10 +1,10 @@
 import { Redirect } from 'expo-router';
 
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { routes } from '@/routes';
 import { Layout } from '@/ui/Layout';
 
 import { Auth } from './Auth';
-import { useAuthContext } from '@/data/session/AuthProvider';
-import { routes } from '@/routes';
 import { userState } from './Protected';
 
 /** The form on its own route, with a Back control. */

@@ -4,22 +4,22 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { ProductLink, Tutorial } from '@/data/records';
+import { shuffledImages } from '@/catalogue/imageTags';
+import { parseLongevity, parseMaintenanceTips } from '@/catalogue/maintenance';
+import { extractYouTubeId } from '@/catalogue/youtube';
 import { useActiveHairStyle } from '@/data/lookups';
+import type { ProductLink, Tutorial } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
-import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { config } from '@/services/config';
 import { log } from '@/services/diagnostics';
+import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { Heart } from '@/ui/icons/Heart';
 import { pictureA11y } from '@/ui/pictureA11y';
 import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { CatalogueLink } from './CatalogueLink';
 import { ImageCarousel } from './ImageCarousel';
-import { shuffledImages } from '@/catalogue/imageTags';
-import { parseLongevity, parseMaintenanceTips } from '@/catalogue/maintenance';
 import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
-import { extractYouTubeId } from '@/catalogue/youtube';
 import { YoutubePlayer } from './YoutubePlayer';
 
 const icons = {

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuthContext } from '@/data/session/AuthProvider';
+import { shuffle } from '@/catalogue/shuffle';
 import { useData } from '@/data/AppDataProvider';
 import type { HairStyle } from '@/data/records';
+import { useAuthContext } from '@/data/session/AuthProvider';
+import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 import { useSavedStyles } from '@/data/useSavedStyles';
-import { errorReport, log } from '@/services/diagnostics';
-import { Loading } from '@/ui/Loading';
 import { useOffline } from '@/services/connection';
+import { errorReport, log } from '@/services/diagnostics';
 import { useSplash } from '@/services/SplashProvider';
 import { showToast } from '@/services/toasts';
+import { Loading } from '@/ui/Loading';
 
 import type { Deck as DeckComponent } from './Deck';
 import { loadDeckChunk } from './deckChunk';
 import { FilterModal } from './FilterModal';
-import { shuffle } from '@/catalogue/shuffle';
-import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
 

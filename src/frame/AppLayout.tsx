@@ -8,23 +8,23 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AuthProvider } from '@/data/session/AuthProvider';
 import { AppDataProvider, refreshAfterRestore } from '@/data/AppDataProvider';
 import { createPersister, createQueryClient, followAppFocus, followNetworkStatus } from '@/data/queryClient';
+import { AuthProvider } from '@/data/session/AuthProvider';
 import { getSupabase } from '@/data/supabase';
 import { AlertHost } from '@/platform/alert';
-
 import { config } from '@/services/config';
 import { captureMessage } from '@/services/crashReporting';
-import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashReporting } from './CrashReportingRoot';
 import { errorReport } from '@/services/diagnostics';
-import { FallBackComponent } from './FallBackComponent';
+import { SplashProvider } from '@/services/SplashProvider';
 import { fonts } from '@/ui/fonts';
+import { toastConfig } from '@/ui/toastConfig';
+
+import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashReporting } from './CrashReportingRoot';
+import { FallBackComponent } from './FallBackComponent';
 import { GestureRoot } from './GestureRoot';
 import { OfflineGate } from './OfflineGate';
-import { SplashProvider } from '@/services/SplashProvider';
 import { SplashScreenController } from './SplashScreenController';
-import { toastConfig } from '@/ui/toastConfig';
 import { fetchUpdateInBackground } from './updates';
 
 // One-time set-up, in this order, when the module first loads (once per process). Crash reporting itself loads

@@ -1,9 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
 
 import { Heart } from '@/ui/icons/Heart';
+import { MagnifyingGlass } from '@/ui/icons/MagnifyingGlass';
 
 import { HairDryer } from './icons/HairDryer';
-import { MagnifyingGlass } from '@/ui/icons/MagnifyingGlass';
 
 export default function TabLayout() {
   return (

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondaryBackgroundAtom, type BackgroundChoice } from './atoms';
-import { BackIcon } from '@/ui/icons/BackIcon';
+import { BackIcon } from './icons/BackIcon';
 import { pictureA11y } from './pictureA11y';
 import { fontFaces } from './theme';
 

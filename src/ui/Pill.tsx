@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CloseIcon } from '@/ui/icons/CloseIcon';
+import { CloseIcon } from './icons/CloseIcon';
 import { fontFaces, palette } from './theme';
 
 export type PillProps = Omit<PressableProps, 'style' | 'children'> & {

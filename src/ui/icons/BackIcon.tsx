@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '@/ui/theme';
+import { palette } from '../theme';
 
 export function BackIcon() {
   return (

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '@/ui/theme';
+import { palette } from '../theme';
 
 /** The heart's outline on a 256-unit canvas (the deck's animated heart draws the same shape). */
 export const HEART_PATH =

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { palette } from '@/ui/theme';
+import { palette } from '../theme';
 
 export function MagnifyingGlass({ focused }: { focused: boolean }) {
   const stroke = focused ? palette.accentPink : palette.softBlue;
