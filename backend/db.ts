@@ -96,7 +96,8 @@ const statementTimeout = () =>
 const engineGone = (why: string) =>
   new DatabaseError({ code: '08006', message: `the database engine stopped (${why}); the transaction was rolled back` });
 
-function sqlFiles(dir: string): string[] {
+/** The .sql files of a folder, in the order they apply. */
+export function sqlFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)

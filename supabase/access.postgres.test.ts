@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
 import postgres from 'postgres';
-import { MIGRATIONS_DIR, HOSTED_BASE_DIR } from '../backend/db';
+import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from '../backend/db';
 import { describeAccessChecks, type SqlEngine } from './testing/access';
 import { startPostgres, type TestPostgres } from './testing/postgres';
 
@@ -22,13 +22,6 @@ after(async () => {
   await sql?.end();
   server?.stop();
 });
-
-const files = (dir: string) =>
-  fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort()
-    .map((f) => path.join(dir, f));
 
 const ROLLBACK = Symbol('rollback');
 const engine: SqlEngine = {
@@ -49,14 +42,14 @@ const engine: SqlEngine = {
 
 it("applies the hosted project's base and then every migration in order", async (t) => {
   t.diagnostic(server.version);
-  for (const file of files(HOSTED_BASE_DIR)) await sql.begin((tx) => tx.unsafe(fs.readFileSync(file, 'utf8')));
+  for (const file of sqlFiles(HOSTED_BASE_DIR)) await sql.begin((tx) => tx.unsafe(fs.readFileSync(file, 'utf8')));
   // A hosted project grants the API roles everything created in public by default. The migrations must not lean
   // on that: what the roles may do, they say.
   await sql.unsafe(`
     alter default privileges in schema public revoke all on tables from anon, authenticated, service_role;
     alter default privileges in schema public revoke all on sequences from anon, authenticated, service_role;
     alter default privileges in schema public revoke all on functions from anon, authenticated, service_role;`);
-  const migrations = files(MIGRATIONS_DIR);
+  const migrations = sqlFiles(MIGRATIONS_DIR);
   assert.ok(migrations.length > 0);
   for (const file of migrations) {
     await sql.begin((tx) => tx.unsafe(fs.readFileSync(file, 'utf8'))).catch((e: Error) => {

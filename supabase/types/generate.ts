@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import postgres from 'postgres';
 
-import { migrationFiles, HOSTED_BASE_DIR } from '../../backend/db';
+import { HOSTED_BASE_DIR, migrationFiles, sqlFiles } from '../../backend/db';
 import { startPostgres } from '../testing/postgres';
 
 /**
@@ -17,12 +17,7 @@ const SCHEMA = 'public';
 
 /** What a hosted project has before any migration, then each migration in order, each in one transaction. */
 export async function applyMigrations(sql: postgres.Sql): Promise<void> {
-  const base = fs
-    .readdirSync(HOSTED_BASE_DIR)
-    .filter((f) => f.endsWith('.sql'))
-    .sort()
-    .map((f) => fs.readFileSync(path.join(HOSTED_BASE_DIR, f), 'utf8'));
-  for (const text of base) await sql.begin((tx) => tx.unsafe(text));
+  for (const file of sqlFiles(HOSTED_BASE_DIR)) await sql.begin((tx) => tx.unsafe(fs.readFileSync(file, 'utf8')));
   for (const { version, name, statements } of migrationFiles()) {
     await sql
       .begin(async (tx) => {
