@@ -4,10 +4,10 @@ import { router } from 'expo-router';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/services/diagnostics';
 
-import { runAnonSignIn } from '@/data/session/anonSignIn';
+import { changeSession } from '@/data/session/sessionChanges';
 import ResetPasswordScreen, { handleUrl } from './ResetPasswordScreen';
 
-const mockAuth = { setSession: jest.fn(), updateUser: jest.fn(), getSession: jest.fn() };
+const mockAuth = { setSession: jest.fn(), updateUser: jest.fn() };
 const mockLink: { current: string | null } = { current: null };
 
 jest.mock('@/data/supabase', () => ({ getSupabase: () => ({ auth: mockAuth }) }));
@@ -50,9 +50,9 @@ describe('handleUrl', () => {
     expect(mockAuth.setSession).not.toHaveBeenCalled();
   });
 
-  it('sets the link\'s session only once an anonymous sign-in under way has landed', async () => {
+  it('sets the link\'s session only once a session change under way (a first anonymous sign-in) has landed', async () => {
     let land!: () => void;
-    const signIn = runAnonSignIn(() => new Promise<void>((resolve) => (land = resolve)));
+    const signIn = changeSession(() => new Promise<void>((resolve) => (land = resolve)));
     const handled = handleUrl(VALID);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockAuth.setSession).not.toHaveBeenCalled();
@@ -137,39 +137,6 @@ describe('ResetPasswordScreen', () => {
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
     expect(mockAuth.updateUser).toHaveBeenCalledWith({ password: '1234567 ' });
     expect(showAlert).toHaveBeenCalledWith('Password updated', "You're all set.");
-  });
-
-  describe('with a link whose token names its user', () => {
-    const claims = Buffer.from(JSON.stringify({ sub: 'u-link', role: 'authenticated' })).toString('base64url');
-    const token = `eyJhbGciOiJIUzI1NiJ9.${claims}.sig`;
-    const link = `${BASE}#access_token=${token}&refresh_token=R-1&type=recovery`;
-
-    it.each([
-      ['still the session', 'u-link', 1],
-      ['replaced by a late anonymous sign-in, sets it again first', 'u-anon', 2],
-    ])('sets the password for the link\'s user when its session is %s', async (_, current, setSessions) => {
-      mockAuth.getSession.mockResolvedValue({ data: { session: { user: { id: current } } }, error: null });
-      mockLink.current = link;
-      await render(<ResetPasswordScreen />);
-      await screen.findByText('Create a new password');
-      await submit('new password', 'new password');
-      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
-      expect(mockAuth.setSession).toHaveBeenCalledTimes(setSessions);
-      expect(mockAuth.setSession).toHaveBeenLastCalledWith({ access_token: token, refresh_token: 'R-1' });
-      const order = (fn: jest.Mock) => fn.mock.invocationCallOrder.at(-1)!;
-      expect(order(mockAuth.setSession)).toBeLessThan(order(mockAuth.updateUser));
-    });
-
-    it('does not set the password when the link\'s session cannot be set again', async () => {
-      mockAuth.getSession.mockResolvedValue({ data: { session: { user: { id: 'u-anon' } } }, error: null });
-      mockAuth.setSession.mockResolvedValueOnce({ error: null }).mockResolvedValueOnce({ error: { message: 'Invalid Refresh Token' } });
-      mockLink.current = link;
-      await render(<ResetPasswordScreen />);
-      await screen.findByText('Create a new password');
-      await submit('new password', 'new password');
-      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Could not reset password', 'Invalid Refresh Token'));
-      expect(mockAuth.updateUser).not.toHaveBeenCalled();
-    });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { log } from '@/services/diagnostics';
 import { palette } from '@/ui/theme';
 
-import { anonSignInSettled } from '@/data/session/anonSignIn';
+import { changeSession } from '@/data/session/sessionChanges';
 import { routes } from '@/routes';
 import { parseHashParams } from './parseHashParams';
 
@@ -47,9 +47,11 @@ export async function handleUrl(url: string): Promise<boolean> {
       });
       return false;
     }
-    // On a first start the app may be signing in anonymously right now; that session would replace the link's.
-    await anonSignInSettled();
-    const { error } = await getSupabase().auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+    // In turn with the app's own session changes: on a first start it may be signing in anonymously right now, and
+    // that answer, landing later, would replace the link's session.
+    const { error } = await changeSession(() =>
+      getSupabase().auth.setSession({ access_token: accessToken, refresh_token: refreshToken }),
+    );
     if (error) {
       log('[reset-password] setSession error:', error.message);
       return false;
@@ -59,35 +61,6 @@ export async function handleUrl(url: string): Promise<boolean> {
     log('[reset-password] handleUrl error:', messageOf(failure) ?? failure);
     return false;
   }
-}
-
-/** The user a session token names (its "sub" claim); nothing for a token that is not a readable JWT. */
-function tokenUser(accessToken: string): string | undefined {
-  try {
-    const part = accessToken.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
-    const claims = JSON.parse(atob(part + '='.repeat((4 - (part.length % 4)) % 4))) as { sub?: unknown };
-    return typeof claims.sub === 'string' ? claims.sub : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Makes sure the password goes to the link's user. The link's session can still be replaced after it was set (a
- * first anonymous sign-in that lands late): then it is set again. Gives the backend's refusal, if any.
- */
-async function keepLinkSession(url: string | null): Promise<string | undefined> {
-  const params = url ? parseHashParams(url) : undefined;
-  const accessToken = params?.get('access_token');
-  const refreshToken = params?.get('refresh_token');
-  const linkUser = accessToken ? tokenUser(accessToken) : undefined;
-  if (!linkUser || !accessToken || !refreshToken) return undefined;
-  const auth = getSupabase().auth;
-  const { data } = await auth.getSession();
-  if (data.session?.user.id === linkUser) return undefined;
-  log('[reset-password] session replaced after the link was read; setting it again');
-  const { error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
-  return error?.message;
 }
 
 export default function ResetPasswordScreen() {
@@ -121,8 +94,6 @@ export default function ResetPasswordScreen() {
     if (password.length < 8) return showAlert('Password too short', 'Use at least 8 characters.');
     if (password !== confirmation) return showAlert("Passwords don't match", 'Please retype them.');
     try {
-      const refused = await keepLinkSession(url);
-      if (refused !== undefined) return showAlert('Could not reset password', refused);
       const { error } = await getSupabase().auth.updateUser({ password });
       if (error) return showAlert('Could not reset password', error.message);
       showAlert('Password updated', "You're all set.");

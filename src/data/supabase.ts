@@ -1,12 +1,14 @@
-import { AuthClient } from '@supabase/auth-js';
+import { AuthClient, type Session } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { deviceStore } from '@/platform/deviceStore';
+import { deviceStore, type DeviceStore } from '@/platform/deviceStore';
 import { config } from '@/services/config';
+import { isOffline } from '@/services/connection';
 
 import type { Database } from './database.types';
+import { authServiceFetch, isSessionRefusal, unlessRefreshWaits } from './session/refreshAnswers';
 
 /** The parts of the backend client the app uses: tables and procedures, auth, and the edge functions. */
 export type BackendClient = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc' | 'functions'>;
@@ -29,6 +31,9 @@ function clientInfo(): string {
   return `supabase-js/${SUPABASE_JS_VERSION}; ${meta.join('; ')}`;
 }
 
+// Where each client built here keeps its session, for reading it without the client.
+const sessionStores = new WeakMap<object, { store: DeviceStore; key: string }>();
+
 function projectUrl(url: string): URL {
   const trimmed = url.trim();
   if (!/^https?:\/\//i.test(trimmed)) throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
@@ -50,24 +55,31 @@ export function createSupabaseClient(
   const headers = { 'X-Client-Info': clientInfo() };
   // Looked up on each call, as supabase-js does, so a fetch replaced later is the one used.
   const baseFetch: typeof fetch = fetchImpl ? (...args) => fetchImpl(...args) : (...args) => fetch(...args);
+  const storageKey = `sb-${base.hostname.split('.')[0]}-auth-token`;
 
   const auth = new AuthClient({
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey, ...headers },
-    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storageKey,
     storage: deviceStore,
     autoRefreshToken: true,
     persistSession: true,
     detectSessionInUrl: false,
     flowType: 'implicit',
-    fetch: fetchImpl,
+    fetch: authServiceFetch(baseFetch),
     hasCustomAuthorizationHeader: false,
   });
+  sessionStores.set(auth, { store: deviceStore, key: storageKey });
 
   // Every REST and function request carries the key and the session's access token. Without a session REST sends
   // the key as the bearer too; functions do so only for the older JWT keys, never for a publishable or secret key.
   const withAuth = (keyAsBearer: boolean): typeof fetch => async (input, init) => {
-    const { data } = await auth.getSession();
+    // Offline the request cannot go out, and reading the session could wait for a refresh held until it is back.
+    if (isOffline()) throw new TypeError('Network request failed');
+    const { data, error } = await unlessRefreshWaits(() => auth.getSession());
+    // The stored session could not be refreshed for now: without its token the request would go out as no one and
+    // read the user's rows as none. (A session refused for good is over, and the request goes out as no one.)
+    if (!data.session && error && !isSessionRefusal(error)) throw new TypeError(`Network request failed: ${error.message}`);
     const requestHeaders = new Headers(init?.headers);
     if (!requestHeaders.has('apikey')) requestHeaders.set('apikey', anonKey);
     const bearer = data.session?.access_token ?? (keyAsBearer ? anonKey : null);
@@ -98,6 +110,37 @@ export function createSupabaseClient(
   };
   // The parts are supabase-js's own, so they have its types; only the generic wiring differs.
   return client as unknown as BackendClient;
+}
+
+function isStoredSession(value: unknown): value is Session {
+  const session = value as Partial<Session> | null;
+  return (
+    typeof session === 'object' &&
+    session !== null &&
+    typeof session.access_token === 'string' &&
+    typeof session.refresh_token === 'string' &&
+    typeof session.expires_at === 'number' &&
+    typeof session.user?.id === 'string'
+  );
+}
+
+/**
+ * The session the backend client keeps on the device, read from the device alone. The client's own read refreshes
+ * an expired session first, and without a connection that takes as long as its retries; the stored session is the
+ * user's identity all the same. Throws when the device store cannot be read.
+ */
+export async function readStoredSession(backend: BackendClient = getSupabase()): Promise<Session | null> {
+  const where = sessionStores.get(backend.auth);
+  if (!where) return (await backend.auth.getSession()).data.session;
+  const raw = await where.store.getItem(where.key);
+  if (raw === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  return isStoredSession(value) ? value : null;
 }
 
 let client: BackendClient | null = null;

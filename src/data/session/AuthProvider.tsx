@@ -1,15 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
-import { isAuthRetryableFetchError, type Session } from '@supabase/auth-js';
+import type { Session } from '@supabase/auth-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { getSupabase } from '@/data/supabase';
+import { getSupabase, readStoredSession } from '@/data/supabase';
 import { resetTutorial } from '@/data/tutorialFlag';
 import { showAlert } from '@/platform/alert';
+import { isOfflineReading, watchConnection } from '@/services/connection';
 import { errorReport, log } from '@/services/diagnostics';
 import { showToast } from '@/services/toasts';
 
-import { anonSignInRunning, anonSignInSettled, runAnonSignIn } from './anonSignIn';
+import { isSessionRefusal } from './refreshAnswers';
+import { anonSignInRunning, anonSignInSettled, changeSession, runAnonSignIn } from './sessionChanges';
 
 export interface Profile {
   name: string | null;
@@ -48,7 +50,9 @@ const WEAK_PASSWORD_BODY = 'Password must contain an uppercase letter, a lowerca
 
 /**
  * Holds the backend session and the user's profile, and makes sure a session exists: whenever there is none the
- * user is signed in anonymously, so saved styles always have a user id to live under.
+ * user is signed in anonymously, so saved styles always have a user id to live under. A stored session ends only
+ * by the user's sign-out or the auth service refusing its refresh token for good: one that cannot be refreshed
+ * for now (no connection, the service failing) stays the user's, and the backend client refreshes it once it can.
  */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
@@ -58,48 +62,65 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Read by the connection and app-state listeners, which outlive any one render.
   const sessionUserId = useRef<string | undefined>(undefined);
   const startupReadDone = useRef(false);
+  const sessionEventSeen = useRef(false);
+  const profileReadFailed = useRef(false);
+  // The client keeps a session whose refresh token was refused while its access token still worked, until that
+  // runs out; such a session is no one's any more.
+  const refusedRefreshToken = useRef<string | null>(null);
 
-  // A second call while one runs returns at once instead of signing in twice.
+  // A second call while one runs returns at once instead of signing in twice. It waits for session changes
+  // begun before it, and signs in only when the device then holds no session that is still the user's.
   const ensureAnon = useCallback(
     () =>
-      runAnonSignIn(async () => {
-        const supabase = getSupabase();
-        const { data, error } = await supabase.auth.getSession();
-        if (error) errorReport('[auth] getSession error: ', error);
-        if (data.session) return;
-        showToast({
-          type: 'error',
-          text2: SESSION_EXPIRED,
-          position: 'bottom',
-          bottomOffset: 150,
-          swipeable: true,
-          visibilityTime: 3500,
-        });
-        const { error: signInError } = await supabase.auth.signInAnonymously();
-        if (signInError) errorReport('[AuthProvider] signInAnonymously error:', signInError);
-      }),
+      runAnonSignIn(() =>
+        changeSession(async () => {
+          const supabase = getSupabase();
+          let stored: Session | null = null;
+          try {
+            stored = await readStoredSession(supabase);
+          } catch (error) {
+            errorReport('[auth] getSession error: ', error);
+          }
+          if (stored && stored.refresh_token !== refusedRefreshToken.current) return;
+          showToast({
+            type: 'error',
+            text2: SESSION_EXPIRED,
+            position: 'bottom',
+            bottomOffset: 150,
+            swipeable: true,
+            visibilityTime: 3500,
+          });
+          const { error: signInError } = await supabase.auth.signInAnonymously();
+          if (signInError) errorReport('[AuthProvider] signInAnonymously error:', signInError);
+        }),
+      ),
     [],
   );
-
-  // A first start without a connection leaves no user; try again once the app can reach the backend. A sign-in
-  // still under way may have begun before the connection came back (each reachability check first reports "not
-  // known yet"): it is let end, and tried again if it left no user.
-  const retryAnonIfNoUser = useCallback(() => {
-    void (async () => {
-      await anonSignInSettled();
-      if (startupReadDone.current && !sessionUserId.current) await ensureAnon();
-    })();
-  }, [ensureAnon]);
 
   const fetchProfile = useCallback(async (id: string) => {
     setProfileLoading(true);
     const { data, error } = await getSupabase().from('profiles').select('name, user_type').eq('id', id).maybeSingle();
     if (error) errorReport('[AuthProvider - fetchProfile], error pulling profiles', error);
+    profileReadFailed.current = !!error;
     setProfile(error ? null : ((data as Profile | null) ?? null));
     setProfileLoading(false);
   }, []);
 
-  // The profile is read whenever the session's user changes; without a user there is none (its flag is left alone).
+  // Once the app can reach the backend again: a first start without a connection left no user, so sign in; a
+  // profile read that failed is read again. A sign-in still under way may have begun before the connection came
+  // back (each reachability check first reports "not known yet"): it is let end, and tried again if it left no user.
+  const catchUp = useCallback(() => {
+    void (async () => {
+      await anonSignInSettled();
+      if (!startupReadDone.current) return;
+      const id = sessionUserId.current;
+      if (!id) await ensureAnon();
+      else if (profileReadFailed.current) await fetchProfile(id);
+    })();
+  }, [ensureAnon, fetchProfile]);
+
+  // The profile is read whenever the session's user changes, and again with a refreshed session after a failed
+  // read; without a user there is none (its flag is left alone).
   const applySession = useCallback(
     (next: Session | null) => {
       const previous = sessionUserId.current;
@@ -107,22 +128,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       sessionUserId.current = id;
       setSession(next ?? null);
       if (!id) setProfile(null);
-      else if (id !== previous) void fetchProfile(id);
+      else if (id !== previous || profileReadFailed.current) void fetchProfile(id);
     },
     [fetchProfile],
   );
+
+  // Before the session is read: the backend client's refresh waits for the connection while the device is offline.
+  useEffect(() => watchConnection(), []);
 
   useEffect(() => {
     let ended = false;
     const supabase = getSupabase();
     const fetchSession = async () => {
       setSessionLoading(true);
-      const { data, error } = await supabase.auth.getSession();
+      // Read from the device: the client's own read would first refresh an expired session, and without a
+      // connection that lasts as long as its retries. The client refreshes it meanwhile, and says so by an event.
+      let stored: Session | null = null;
+      try {
+        stored = await readStoredSession(supabase);
+      } catch (error) {
+        if (!ended) errorReport('[AuthProvider] Error fetching session: ', error);
+      }
       if (ended) return;
-      if (error) errorReport('[AuthProvider] Error fetching session: ', error);
-      applySession(data.session);
+      // An event may have brought a newer session already (a reset link's, say).
+      if (!sessionEventSeen.current) applySession(stored);
       // A sign-in already under way (after a sign-out event, say) is waited for rather than skipped.
-      if (!data.session) await (anonSignInRunning() ?? ensureAnon());
+      if (!stored) await (anonSignInRunning() ?? ensureAnon());
       if (ended) return;
       startupReadDone.current = true;
       // No user came of it (no connection, for one): there is no profile to wait for.
@@ -133,6 +164,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const { data } = supabase.auth.onAuthStateChange((event, next) => {
       log('Auth state changed:', event, !!next);
+      // Only a sign-out ends the session: the client also reports none when it could not refresh the stored one.
+      if (!next && event !== 'SIGNED_OUT') return;
+      sessionEventSeen.current = true;
       applySession(next);
       if (event === 'SIGNED_OUT' && !next) void ensureAnon();
     });
@@ -147,33 +181,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void auth.startAutoRefresh();
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
+        // Starting it refreshes a session whose token ran out meanwhile.
         void auth.startAutoRefresh();
-        retryAnonIfNoUser();
+        catchUp();
       } else {
         void auth.stopAutoRefresh();
       }
     });
     const stopNetInfo = NetInfo.addEventListener((state) => {
-      if (state.isConnected === true && state.isInternetReachable !== false) retryAnonIfNoUser();
+      if (state.isConnected === true && !isOfflineReading(state)) catchUp();
     });
     return () => {
       appState.remove();
       stopNetInfo();
       void auth.stopAutoRefresh();
     };
-  }, [retryAnonIfNoUser]);
+  }, [catchUp]);
 
   // When the backend refuses a refresh while the access token still works, the client keeps the session, and once
   // the token has run out it holds on to the dead session until its retry pause is over (a minute), so every request
-  // fails meanwhile. Asking when the token runs out settles it: a refusal then (not a network failure, which the
-  // client retries) means the session is over, and a fresh anonymous user takes its place at once.
+  // fails meanwhile. Asking when the token runs out settles it: a refusal for good then (not a failure that may
+  // pass, which keeps the session) means the session is over, and a fresh anonymous user takes its place at once.
   const expiresAt = session?.expires_at;
   useEffect(() => {
     if (!expiresAt) return;
     const timer = setTimeout(
       async () => {
-        const { data, error } = await getSupabase().auth.getSession();
-        if (!data.session && error && !isAuthRetryableFetchError(error)) void ensureAnon();
+        const supabase = getSupabase();
+        const { data, error } = await supabase.auth.getSession();
+        if (data.session || !isSessionRefusal(error)) return;
+        refusedRefreshToken.current = (await readStoredSession(supabase).catch(() => null))?.refresh_token ?? null;
+        void ensureAnon();
       },
       Math.max(0, expiresAt * 1000 - Date.now()) + 1000,
     );
@@ -185,7 +223,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signInWithEmail = useCallback(async (email: string, password: string) => {
     setSessionLoading(true);
     try {
-      const { error } = await getSupabase().auth.signInWithPassword({ email, password });
+      // After an anonymous sign-in under way, whose answer would otherwise replace this session.
+      const { error } = await changeSession(() => getSupabase().auth.signInWithPassword({ email, password }));
       if (error) showAlert(error.message);
     } finally {
       setSessionLoading(false);
@@ -199,7 +238,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { data: current } = await auth.getSession();
       const user = current.session?.user;
       if (!user || user.is_anonymous !== true) {
-        const { data, error } = await auth.signUp({ email, password });
+        const { data, error } = await changeSession(() => auth.signUp({ email, password }));
         if (error) showAlert(SIGN_UP_FAILED, error.message);
         else if (!data.session) showAlert(CHECK_INBOX);
         return;

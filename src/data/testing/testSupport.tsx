@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { anonSignInSettled } from '@/data/session/anonSignIn';
+import { anonSignInSettled } from '@/data/session/sessionChanges';
 import { AuthProvider, useAuthContext, type AuthContextValue } from '@/data/session/AuthProvider';
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
 import { createQueryClient } from '@/data/queryClient';

@@ -7,7 +7,7 @@
  */
 import path from 'node:path';
 
-import { wipeDevice } from './nativeSqlite';
+import { deviceFiles, editStoredKey, readStoredKey, wipeDevice } from './nativeSqlite';
 
 type Library = typeof import('expo-router/testing-library');
 
@@ -41,6 +41,31 @@ let inFlight = 0;
 const requests: SeenRequest[] = [];
 let current: { unmount: () => Promise<void> } | null = null;
 
+/** A fault of the network or of the backend: the reply it gives instead, for the requests it matches. */
+export interface Fault {
+  matches: (request: SeenRequest) => boolean;
+  status: number;
+}
+
+/** The network between the app and the backend, as the journey sets it. */
+const network = {
+  /** No request gets through: each fails as a phone's fetch does without a connection. */
+  down: false,
+  faults: [] as Fault[],
+};
+
+/** From now on (also before a start), requests that `matches` picks are answered with `status` instead. */
+export function failRequests(matches: Fault['matches'], status: number): Fault {
+  const fault = { matches, status };
+  network.faults.push(fault);
+  return fault;
+}
+
+/** Ends a fault that `failRequests` began. */
+export function mendRequests(fault: Fault): void {
+  network.faults.splice(network.faults.indexOf(fault), 1);
+}
+
 /** The app's fetch: real HTTP to the local backend (Expo's fetch has no native side under Jest), watched. */
 function installNetwork(): void {
   const { nodeFetch } = require('@/data/testing/testSupport') as typeof import('@/data/testing/testSupport');
@@ -53,6 +78,16 @@ function installNetwork(): void {
       body: typeof init?.body === 'string' ? init.body : '',
     };
     requests.push(seen);
+    if (network.down) throw new TypeError('Network request failed');
+    const fault = network.faults.find((f) => f.matches(seen));
+    if (fault) {
+      seen.status = fault.status;
+      seen.bodyRead = true;
+      return new Response(JSON.stringify({ message: 'Service Unavailable' }), {
+        status: fault.status,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
     inFlight++;
     try {
       const reply = await nodeFetch(input, init);
@@ -97,12 +132,54 @@ async function renderApp(lib: Library, initialUrl: string) {
 export const SESSION_TOAST = 'Session expired: please sign in to view your saved data across devices.';
 
 /** The anonymous sign-ins among the requests (a sign-up with no e-mail address). */
-export const anonymousSignIns = (requests: { method: string; path: string; body: string }[]) =>
+export const anonymousSignIns = <T extends { method: string; path: string; body: string }>(requests: T[]) =>
   requests.filter((r) => r.method === 'POST' && r.path === '/auth/v1/signup' && !r.body.includes('"email"'));
+
+/** Token refreshes among the requests. */
+export const tokenRefreshes = <T extends { method: string; path: string; search: string }>(requests: T[]) =>
+  requests.filter((r) => r.method === 'POST' && r.path === '/auth/v1/token' && r.search.includes('grant_type=refresh_token'));
+
+// Everything but the clock stays real when a journey moves the clock: the backend's replies come on real time.
+const TIMERS = [
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick',
+  'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
+  'hrtime', 'performance',
+] as const;
+
+/** Moves the app's clock on by `ms`; timers stay real. */
+export function moveClockOn(ms: number): void {
+  jest.useFakeTimers({ now: Date.now() + ms, doNotFake: [...TIMERS] });
+}
+
+/** The session the backend client keeps on the device, as stored (the app stopped or running). */
+export function storedSession(): { access_token: string; refresh_token: string; expires_at: number; user: { id: string } } {
+  for (const file of deviceFiles()) {
+    const value = readStoredKey(file, authStorageKey());
+    if (value !== null) return JSON.parse(value);
+  }
+  throw new Error('no session on the device');
+}
+
+/** Makes the stored session's access token one that ran out an hour ago, as after a long time away; app stopped. */
+export function expireStoredSession(): void {
+  const expiredAt = Math.floor(Date.now() / 1000) - 3600;
+  for (const file of deviceFiles()) {
+    if (readStoredKey(file, authStorageKey()) === null) continue;
+    editStoredKey(file, authStorageKey(), (value) => JSON.stringify({ ...JSON.parse(value), expires_at: expiredAt }));
+    return;
+  }
+  throw new Error('no session on the device');
+}
+
+function authStorageKey(): string {
+  return `sb-${new URL(process.env.CRINORA_TEST_BACKEND_URL ?? '').hostname.split('.')[0]}-auth-token`;
+}
 
 export interface StartOptions {
   /** The address the app is opened with (a path, or a crinora:// link). */
   url?: string;
+  /** The device has no connection when the app starts. */
+  offline?: boolean;
 }
 
 export type RunningApp = Awaited<ReturnType<typeof startApp>>;
@@ -111,7 +188,7 @@ export type RunningApp = Awaited<ReturnType<typeof startApp>>;
  * Starts the app as the phone would: a fresh set of modules (the root layout's one-time set-up runs again), the
  * device store as the last start left it.
  */
-export async function startApp({ url = '/' }: StartOptions = {}) {
+export async function startApp({ url = '/', offline = false }: StartOptions = {}) {
   if (current) throw new Error('the app is already running: stop it first');
   jest.useRealTimers();
   jest.resetModules();
@@ -126,6 +203,11 @@ export async function startApp({ url = '/' }: StartOptions = {}) {
   // The router's testing library turns incoming links off; here they come from the system's stand-in, as on a phone.
   require('expo-linking').addEventListener = jest.requireActual('expo-linking').addEventListener;
   const netInfo = require('@react-native-community/netinfo').default as NetInfoStandIn;
+  const setConnection = (online: boolean) => {
+    network.down = !online;
+    netInfo.setConnection({ isConnected: online, isInternetReachable: online });
+  };
+  if (offline) setConnection(false);
   const appState = require('react-native').AppState as AppStateStandIn;
   const linking = require('../../../node_modules/expo-linking/build/ExpoLinking').default as LinkingStandIn;
   const splash = require('expo-splash-screen') as ReturnType<typeof import('./nativeStandIns').splashStandIn>;
@@ -160,6 +242,10 @@ export async function startApp({ url = '/' }: StartOptions = {}) {
     alert,
     exitApp,
     requests,
+    /** The device loses its connection, or gets it back: the network monitor says so, and requests fail meanwhile. */
+    async setOnline(online: boolean) {
+      await act(async () => setConnection(online));
+    },
     /** The system back button. */
     async pressBack() {
       await act(async () => {
@@ -179,7 +265,7 @@ export async function stopApp(): Promise<void> {
   let failure: unknown = null;
   try {
     await waitFor(() => expect(inFlight).toBe(0));
-    await require('@/data/session/anonSignIn').anonSignInSettled();
+    await require('@/data/session/sessionChanges').anonSignInSettled();
   } catch (error) {
     failure = error;
   }
@@ -189,10 +275,12 @@ export async function stopApp(): Promise<void> {
   if (failure) throw failure;
 }
 
-/** A fresh install for every journey: nothing stored, nothing sent yet. */
+/** A fresh install for every journey: nothing stored, nothing sent yet, the network whole. */
 export function freshDevice(): void {
   wipeDevice();
   requests.length = 0;
+  network.down = false;
+  network.faults.length = 0;
 }
 
 beforeEach(() => freshDevice());

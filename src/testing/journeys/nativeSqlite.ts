@@ -48,6 +48,18 @@ export function readStoredKey(file: string, key: string): string | null {
   }
 }
 
+/** Rewrites one key of a store file, as a second process on the device would; only while the app is stopped. */
+export function editStoredKey(file: string, key: string, edit: (value: string) => string): void {
+  const db = new Database(path.join(disk().dir, file));
+  try {
+    const row = db.prepare('SELECT value FROM storage WHERE key = ?').get(key) as { value: string } | undefined;
+    if (!row) throw new Error(`no ${key} in ${file}`);
+    db.prepare('UPDATE storage SET value = ? WHERE key = ?').run(edit(row.value), key);
+  } finally {
+    db.close();
+  }
+}
+
 function bind(params: Params, blobs: Params, asArray: boolean): Value[] | [Params] {
   const all = { ...params, ...blobs };
   if (asArray) return Object.keys(all).sort((a, b) => Number(a) - Number(b)).map((k) => all[k]);

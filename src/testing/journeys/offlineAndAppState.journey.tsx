@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { startApp, type RunningApp } from './app';
+import { moveClockOn, startApp, type RunningApp } from './app';
 
 const saved = (app: RunningApp) => app.requests.filter((r) => r.path === '/rest/v1/Saved Styles');
 const savedReads = (app: RunningApp) => saved(app).length;
@@ -10,12 +10,6 @@ const refreshRunning = () => {
   const auth = require('@/data/supabase').getSupabase().auth as { autoRefreshTicker: unknown };
   return auth.autoRefreshTicker !== null && auth.autoRefreshTicker !== undefined;
 };
-
-const TIMERS = [
-  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick',
-  'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
-  'hrtime', 'performance',
-] as const;
 
 describe('the device around the app', () => {
   it('covers the app while offline, keeps the notice on a retry that fails, and carries on when back online', async () => {
@@ -62,8 +56,7 @@ describe('the device around the app', () => {
     await act(async () => app.appState.moveTo('background'));
     await waitFor(() => expect(refreshRunning()).toBe(false));
     reads = savedReads(app);
-    // Only the clock moves on; timers stay real.
-    jest.useFakeTimers({ now: Date.now() + 61 * 60 * 1000, doNotFake: [...TIMERS] });
+    moveClockOn(61 * 60 * 1000);
     await act(async () => app.appState.moveTo('active'));
     await waitFor(() => expect(refreshRunning()).toBe(true));
     await waitFor(() => expect(savedReads(app)).toBeGreaterThan(reads));

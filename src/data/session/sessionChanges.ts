@@ -1,7 +1,17 @@
 /**
- * The anonymous sign-in under way, if any. A session set while it runs (a password-reset link's, say) would be
- * replaced by the anonymous one when its answer lands, so whoever sets a session waits for it first.
+ * The session changes the app makes itself (the anonymous sign-in, a reset link's session, a password sign-in), one
+ * after another: an anonymous sign-in whose answer landed after a link's session was set would replace it.
  */
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs `change` once every session change begun before it has ended; gives what it gives. */
+export function changeSession<T>(change: () => Promise<T>): Promise<T> {
+  const run = queue.then(change, change);
+  queue = run.catch(() => {});
+  return run;
+}
+
+/** The anonymous sign-in under way, if any. */
 let running: Promise<void> | null = null;
 
 /** Runs `signIn` and resolves when it has ended; while another is under way it does nothing and returns at once. */
