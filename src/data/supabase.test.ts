@@ -3,7 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import { memoryStore } from '@/testing/memoryStore';
 import { deviceStore } from '@/platform/deviceStore';
 
-import { createSupabaseClient, type BackendClient } from './supabase';
+import { createSupabaseClient, readStoredSession, type BackendClient } from './supabase';
 
 const URL_ = 'http://backend.test';
 const KEY = 'anon-key';
@@ -122,6 +122,26 @@ describe('the backend client', () => {
     await client.auth.signInAnonymously();
     await client.auth.stopAutoRefresh();
     expect(await memoryStore.getAllKeys()).toContain('sb-backend-auth-token');
+  });
+
+  it('reads the stored session from the device alone, also one whose token has run out; an unreadable one is none', async () => {
+    await memoryStore.clear();
+    const network = recordingFetch();
+    const client = createSupabaseClient(URL_, KEY, network.fetchImpl);
+    await client.auth.signInAnonymously();
+    await client.auth.stopAutoRefresh();
+    const stored = JSON.parse((await memoryStore.getItem('sb-backend-auth-token'))!);
+    await memoryStore.setItem('sb-backend-auth-token', JSON.stringify({ ...stored, expires_at: 1 }));
+    const sent = network.seen.length;
+
+    expect(await readStoredSession(client)).toMatchObject({ expires_at: 1, user: { id: 'anon-1' } });
+    expect(network.seen).toHaveLength(sent);
+    for (const unreadable of ['not json', '{"access_token":"a"}', 'null']) {
+      await memoryStore.setItem('sb-backend-auth-token', unreadable);
+      expect(await readStoredSession(client)).toBeNull();
+    }
+    await memoryStore.removeItem('sb-backend-auth-token');
+    expect(await readStoredSession(client)).toBeNull();
   });
 
   // A backend that fails every request, by answering 503 or by not answering at all.
