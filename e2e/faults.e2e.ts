@@ -9,6 +9,7 @@ import {
   saveTopCardWithButton,
   savedNamesShown,
   savedStyleNames,
+  sessionExpiry,
   sessionUserId,
   stopBackendFor,
   storedNames,
@@ -119,6 +120,49 @@ test.describe('network faults', () => {
       await dealDeck(page);
       const saved = await saveTopCardWithButton(page);
       await expect.poll(() => savedStyleNames(backend, userId)).toEqual([saved]);
+    });
+
+    test('an offline restart with an expired token comes up under the notice as the same user, who is kept once back', async ({
+      page,
+    }) => {
+      // Tokens of 20 s: the stored one has run out by the restart, as after an hour away with the hosted hour.
+      const backend = await privateBackendFor(page, { jwtExpirySeconds: 20 });
+      const origin = new URL(test.info().project.use.baseURL!).origin;
+      await openApp(page, '/');
+      await dealDeck(page);
+      const saved = await saveTopCardWithButton(page);
+      await expect.poll(() => sessionUserId(page)).not.toBeNull();
+      const userId = (await sessionUserId(page))!;
+      await expect.poll(() => savedStyleNames(backend, userId)).toEqual([saved]);
+      await expect.poll(async () => Date.now() > (await sessionExpiry(page))!, { message: 'the token runs out' }).toBe(true);
+      await expect.poll(() => storedNames(page, ['saved_styles', userId])).toHaveLength(1);
+
+      // The app's own files are on the device; only they load while offline.
+      await page.route(
+        (url) => url.origin === origin && !NETWORK.test(url.pathname),
+        async (route) => route.fulfill({ response: await route.fetch() }),
+      );
+      await goOffline(page);
+      const signUps: string[] = [];
+      page.on('request', (request) => {
+        if (/\/sb\/auth\/v1\/signup/.test(request.url())) signUps.push(request.url());
+      });
+      const started = Date.now();
+      await openApp(page, '/saved');
+      // Not held by the refresh: the notice, and beneath it the user's board from the cache.
+      await expect(notice(page)).toBeVisible();
+      test.info().annotations.push({ type: 'offline notice after', description: `${Date.now() - started} ms` });
+      await expect(page.getByTestId(/^saved-board-/).first()).toBeAttached();
+      test.info().annotations.push({ type: 'saved board after', description: `${Date.now() - started} ms` });
+      expect(await sessionUserId(page)).toBe(userId);
+
+      const refreshed = page.waitForResponse((r) => /grant_type=refresh_token/.test(r.url()) && r.status() === 200);
+      await goOnline(page);
+      await expect(notice(page)).toHaveCount(0);
+      await refreshed;
+      expect(await sessionUserId(page)).toBe(userId);
+      await expect.poll(() => savedNamesShown(page)).toEqual([saved]);
+      expect(signUps).toEqual([]);
     });
 
     test('going offline mid-use covers the app, which keeps its place and carries on once back', async ({ page }) => {

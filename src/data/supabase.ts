@@ -5,7 +5,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deviceStore, type DeviceStore } from '@/platform/deviceStore';
 import { config } from '@/services/config';
-import { isOffline } from '@/services/connection';
 
 import type { Database } from './database.types';
 import { authServiceFetch, isSessionRefusal, unlessRefreshWaits } from './session/refreshAnswers';
@@ -74,8 +73,8 @@ export function createSupabaseClient(
   // Every REST and function request carries the key and the session's access token. Without a session REST sends
   // the key as the bearer too; functions do so only for the older JWT keys, never for a publishable or secret key.
   const withAuth = (keyAsBearer: boolean): typeof fetch => async (input, init) => {
-    // Offline the request cannot go out, and reading the session could wait for a refresh held until it is back.
-    if (isOffline()) throw new TypeError('Network request failed');
+    // Reading the session may mean waiting for a refresh, which waits for the connection while offline: the request
+    // fails at once then, as it would without a connection.
     const { data, error } = await unlessRefreshWaits(() => auth.getSession());
     // The stored session could not be refreshed for now: without its token the request would go out as no one and
     // read the user's rows as none. (A session refused for good is over, and the request goes out as no one.)
