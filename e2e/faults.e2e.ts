@@ -32,6 +32,16 @@ async function goOffline(page: Page) {
   await page.context().setOffline(true);
 }
 
+/** Offline from the next load on, as a phone is: the app's own files are on the device, so only they still load. */
+async function startOffline(page: Page) {
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  await page.route(
+    (url) => url.origin === origin && !NETWORK.test(url.pathname),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+  await goOffline(page);
+}
+
 async function goOnline(page: Page) {
   await page.unroute(NETWORK, cutOff);
   await page.context().setOffline(false);
@@ -86,13 +96,7 @@ test.describe('network faults', () => {
       page,
     }) => {
       const backend = await privateBackendFor(page);
-      // The app's own files are on the device; only they load while offline.
-      const origin = new URL(test.info().project.use.baseURL!).origin;
-      await page.route(
-        (url) => url.origin === origin && !NETWORK.test(url.pathname),
-        async (route) => route.fulfill({ response: await route.fetch() }),
-      );
-      await goOffline(page);
+      await startOffline(page);
       const reads: string[] = [];
       page.on('request', (request) => {
         if (/\/sb\/rest\/v1\/(Hairstyles|Categories)/.test(request.url())) reads.push(new URL(request.url()).pathname);
@@ -127,7 +131,6 @@ test.describe('network faults', () => {
     }) => {
       // Tokens of 20 s: the stored one has run out by the restart, as after an hour away with the hosted hour.
       const backend = await privateBackendFor(page, { jwtExpirySeconds: 20 });
-      const origin = new URL(test.info().project.use.baseURL!).origin;
       await openApp(page, '/');
       await dealDeck(page);
       const saved = await saveTopCardWithButton(page);
@@ -137,12 +140,7 @@ test.describe('network faults', () => {
       await expect.poll(async () => Date.now() > (await sessionExpiry(page))!, { message: 'the token runs out' }).toBe(true);
       await expect.poll(() => storedNames(page, ['saved_styles', userId])).toHaveLength(1);
 
-      // The app's own files are on the device; only they load while offline.
-      await page.route(
-        (url) => url.origin === origin && !NETWORK.test(url.pathname),
-        async (route) => route.fulfill({ response: await route.fetch() }),
-      );
-      await goOffline(page);
+      await startOffline(page);
       const signUps: string[] = [];
       page.on('request', (request) => {
         if (/\/sb\/auth\/v1\/signup/.test(request.url())) signUps.push(request.url());
