@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
-import { TEST_OVERRIDES } from './backend/config';
+import { TEST_ENV } from './backend/config';
 import { chromiumArgs, chromiumPath } from './e2e/harness/chromium';
 import { freePortSync } from './e2e/harness/ports';
 
@@ -45,8 +45,9 @@ export default defineConfig({
     {
       command: `npx tsx backend/main.ts --port ${backendPort} --data-dir ${process.env.E2E_DATA_DIR} --reset --dev-endpoints --public-url ${webUrl}/sb`,
       url: `http://127.0.0.1:${backendPort}/health`,
-      // Every journey signs in anonymously from this one address (TEST_OVERRIDES in backend/config.ts).
-      env: { CRINORA_SIGNUPS_PER_HOUR: String(TEST_OVERRIDES.signupsPerHour) },
+      // The test servers' settings (TEST_OVERRIDES in backend/config.ts): every journey signs in anonymously from this
+      // one address, on a machine that may be busy with other work.
+      env: TEST_ENV,
       timeout: 300_000,
       reuseExistingServer: false,
       stdout: 'ignore',

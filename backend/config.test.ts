@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newClient, STRONG_PASSWORD, uniqueEmail } from './auth/testClients';
 import { UsageError } from './args';
-import { HOSTED_SETTINGS_FILE, LOCAL_REDIRECT_URLS, loadConfig, readHostedSettings } from './config';
+import { HOSTED_SETTINGS_FILE, LOCAL_REDIRECT_URLS, TEST_ENV, TEST_OVERRIDES, loadConfig, readHostedSettings } from './config';
 import { startTestBackend, type TestBackend } from './testing';
 
 /** Settings as the environment gives them. */
@@ -130,6 +130,18 @@ describe('the command line', () => {
         (e) => e instanceof UsageError && e.message === `${problem}; ${accepted}`,
         argv.join(' '),
       );
+    }
+  });
+});
+
+describe('the test servers\' settings', () => {
+  it('reach a server started as a process through its variables, and each differs from a deployed backend\'s', () => {
+    const config = loadConfig(env(TEST_ENV), []);
+    const fromEnv = Object.fromEntries(Object.keys(TEST_OVERRIDES).map((key) => [key, config[key as keyof typeof TEST_OVERRIDES]]));
+    assert.deepEqual(fromEnv, TEST_OVERRIDES);
+    const standard = loadConfig(env({}), []);
+    for (const key of Object.keys(TEST_OVERRIDES) as (keyof typeof TEST_OVERRIDES)[]) {
+      assert.notEqual(standard[key], TEST_OVERRIDES[key], key);
     }
   });
 });

@@ -117,11 +117,28 @@ export interface HostedSettings {
 }
 
 /**
- * Settings of the hosted file that differ only for the test servers, named here so no second default hides in a
- * test: every journey and test file signs in anonymously from 127.0.0.1. Servers started as processes get them as
- * CRINORA_SIGNUPS_PER_HOUR.
+ * Settings that differ only for the test servers, named here so no second default hides in a test. Every journey and
+ * test file signs in anonymously from 127.0.0.1, so the sign-up limit and the refusal after a timeout would let one
+ * test's requests refuse another's. The tests share a machine busy with other work, where a statement that takes
+ * milliseconds alone can take a good part of a second: the statement limits leave room for that, and a test about a
+ * limit sets its own. Servers started as processes get them as TEST_ENV.
  */
-export const TEST_OVERRIDES = { signupsPerHour: 10_000 } satisfies Partial<BackendConfig>;
+export const TEST_OVERRIDES = {
+  signupsPerHour: 10_000,
+  statementTimeoutMs: 60_000,
+  anonStatementTimeoutMs: 60_000,
+  authenticatedStatementTimeoutMs: 60_000,
+  timeoutPenaltySeconds: 0,
+} satisfies Partial<BackendConfig>;
+
+/** TEST_OVERRIDES as the variables loadConfig reads, for a test server started as a process. */
+export const TEST_ENV = {
+  CRINORA_SIGNUPS_PER_HOUR: String(TEST_OVERRIDES.signupsPerHour),
+  CRINORA_STATEMENT_TIMEOUT_MS: String(TEST_OVERRIDES.statementTimeoutMs),
+  CRINORA_ANON_STATEMENT_TIMEOUT_MS: String(TEST_OVERRIDES.anonStatementTimeoutMs),
+  CRINORA_AUTHENTICATED_STATEMENT_TIMEOUT_MS: String(TEST_OVERRIDES.authenticatedStatementTimeoutMs),
+  CRINORA_TIMEOUT_PENALTY_SECONDS: String(TEST_OVERRIDES.timeoutPenaltySeconds),
+};
 
 /**
  * Addresses that only a developer's machine has, which the hosted project must not allow: Expo Go, the web dev

@@ -66,6 +66,38 @@ describe('the database engine', () => {
   });
 });
 
+describe('the statement time limit', () => {
+  let db: Database;
+  before(async () => {
+    db = (await openDatabase({ dataDir: null })).db;
+  });
+  after(() => db.close());
+  const started = async () => (await db.query<{ at: string }>('select pg_postmaster_start_time()::text as at')).rows[0].at;
+
+  it('keeps a statement that answered in time while this thread was too busy to read the answer', async () => {
+    const before = await started();
+    db.statementTimeoutMs = 300;
+    const quick = db.query('select 1 as one');
+    // The statement is sent once the queued callbacks have run; then this thread is held past the limit, as a
+    // server's thread on a loaded machine can be.
+    await new Promise((resolve) => setImmediate(resolve));
+    const busyUntil = performance.now() + 3 * db.statementTimeoutMs;
+    while (performance.now() < busyUntil);
+    assert.deepEqual((await quick).rows, [{ one: 1 }]);
+    assert.equal(await started(), before, 'the engine was not ended');
+  });
+
+  it('times each statement from its own start, not from when it was sent behind another', async () => {
+    const before = await started();
+    db.statementTimeoutMs = 1500;
+    // Both sent at once: together they take longer than the limit, each alone well under it.
+    await db.transaction(async (tx) => {
+      await Promise.all([tx.query('select pg_sleep(0.9)'), tx.query('select pg_sleep(0.9)')]);
+    });
+    assert.equal(await started(), before, 'the engine was not ended');
+  });
+});
+
 describe('the schema', () => {
   let db: Database;
   before(async () => {

@@ -116,6 +116,14 @@ interface Reply {
   heap?: number;
 }
 
+/** Slots of an engine's progress record, which its thread writes as it goes (see db-worker.mjs). */
+const STARTED = 0;
+const FINISHED = 1;
+const STARTED_AT = 2;
+
+/** A clock both threads read alike, in milliseconds. */
+const now = () => performance.timeOrigin + performance.now();
+
 /** One Postgres engine on a thread of its own, taking one message at a time. */
 class Engine {
   readonly ready: Promise<void>;
@@ -124,6 +132,12 @@ class Engine {
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private nextId = 1;
+  /**
+   * The last message the thread began and the last it finished, and when it began that one (microseconds after
+   * `epoch`): read here at once, while the answer may still wait for this thread to be free to read it.
+   */
+  private readonly progress = new BigInt64Array(new SharedArrayBuffer(3 * BigInt64Array.BYTES_PER_ELEMENT));
+  private readonly epoch = now();
 
   constructor(
     kind: EngineKind,
@@ -132,7 +146,9 @@ class Engine {
     files: EngineFiles,
     private readonly onDeath: (engine: Engine) => void,
   ) {
-    this.worker = new Worker(WORKER_FILE, { workerData: { engine: kind.package, dataDir, snapshot, ...files } });
+    this.worker = new Worker(WORKER_FILE, {
+      workerData: { engine: kind.package, dataDir, snapshot, ...files, progress: this.progress, epoch: this.epoch },
+    });
     this.ready = new Promise((resolve, reject) => {
       this.worker.once('message', (m: Reply) => (m.ready ? resolve() : reject(new DatabaseError(m.error ?? {}))));
       this.worker.once('error', reject);
@@ -161,22 +177,38 @@ class Engine {
     else waiter.resolve(m.result);
   }
 
-  /** Sends one message; with a limit, the engine is ended when the answer takes longer. */
+  /** Sends one message; with a limit, the engine is ended when the statement runs longer. */
   request(op: Op, sql?: string, params?: unknown[], limitMs = 0, data?: Uint8Array): Promise<unknown> {
     if (this.dead) return Promise.reject(engineGone('restarted'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const timer = limitMs > 0 ? setTimeout(() => this.kill(statementTimeout()), limitMs) : null;
-      const done = () => {
-        if (timer) clearTimeout(timer);
-      };
+      const unwatch = limitMs > 0 ? this.watch(id, limitMs) : () => undefined;
       this.pending.set(id, {
-        resolve: (v) => (done(), resolve(v)),
-        reject: (e) => (done(), reject(e)),
+        resolve: (v) => (unwatch(), resolve(v)),
+        reject: (e) => (unwatch(), reject(e)),
       });
       this.worker.ref();
       this.worker.postMessage({ id, op, sql, params, data });
     });
+  }
+
+  /**
+   * Ends the engine once message `id` has run for `limitMs` on its thread, as Postgres times a statement from its
+   * start. Neither the wait behind the message before it nor an answer that came in time while this thread was busy
+   * counts: on a loaded machine either can take longer than the statement itself.
+   */
+  private watch(id: number, limitMs: number): () => void {
+    const mine = BigInt(id);
+    let timer: NodeJS.Timeout;
+    const check = () => {
+      if (Atomics.load(this.progress, FINISHED) >= mine) return;
+      const running = Atomics.load(this.progress, STARTED) === mine;
+      const ranMs = running ? now() - this.epoch - Number(Atomics.load(this.progress, STARTED_AT)) / 1000 : 0;
+      if (ranMs >= limitMs) this.kill(statementTimeout());
+      else timer = setTimeout(check, limitMs - ranMs);
+    };
+    timer = setTimeout(check, limitMs);
+    return () => clearTimeout(timer);
   }
 
   /** Ends the thread at once; what it was doing fails with `error`. */

@@ -220,8 +220,9 @@ describe('the backend command', { concurrency: true }, () => {
     assert.equal(await stop(running), 0);
   });
 
-  // A line that got past the parser would start a server that never exits: the timeout fails the test instead.
-  it('refuses a flag it does not take, or one without its value, in one line naming every flag', { timeout: 60_000 }, async () => {
+  // A line that got past the parser would start a server that never exits: the test runner's time limit fails the
+  // test instead.
+  it('refuses a flag it does not take, or one without its value, in one line naming every flag', async () => {
     for (const [args, problem] of [
       [['--memory', '--port', '0', '--data-folder', 'x'], 'unknown flag --data-folder'],
       [['--memory', '--port', '0', '--seed'], '--seed needs a value'],

@@ -64,11 +64,10 @@ export async function startTestBackend(overrides: Partial<BackendConfig> = {}): 
     port: 0,
     seed: 'none',
     devEndpoints: true,
-    // Tests share a busy machine: every role gets the general limit, and a timeout refuses no one afterwards,
-    // unless a test asks for the hosted limits.
-    anonStatementTimeoutMs: overrides.statementTimeoutMs ?? defaults.statementTimeoutMs,
-    authenticatedStatementTimeoutMs: overrides.statementTimeoutMs ?? defaults.statementTimeoutMs,
-    timeoutPenaltySeconds: 0,
+    // A test that sets the general statement limit sets it for every role, unless it names a role's own.
+    ...(overrides.statementTimeoutMs === undefined
+      ? {}
+      : { anonStatementTimeoutMs: overrides.statementTimeoutMs, authenticatedStatementTimeoutMs: overrides.statementTimeoutMs }),
     ...overrides,
   };
   const running = await startBackend(

@@ -31,6 +31,10 @@ const ANDROID_PROJECT_TEST = path.join('plugins', 'androidProject.test.ts');
 
 const postgresTests = (name) => /\.postgres\.test\.ts$/.test(name);
 
+// node:test sets no time limit: this one, for every test and suite alike, turns a hang into a failure. It is sized
+// for a machine busy with other work, where the load drill alone takes minutes; the tests set none of their own.
+const nodeTest = ['--test', '--test-reporter=spec', '--test-timeout=600000'];
+
 const steps = [
   ['typecheck', () => {
     writeTypedRoutes();
@@ -40,13 +44,13 @@ const steps = [
   ['app tests', () => [bin('jest'), ['--ci']]],
   // The whole app on the Android platform: real root layout and routes, local backend, device store over SQLite.
   ['android app', () => [bin('jest'), ['--ci', '--config', 'jest.android-app.config.js']]],
-  ['backend tests', () => [bin('tsx'), ['--test', '--test-reporter=spec', ...['backend', 'supabase', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
+  ['backend tests', () => [bin('tsx'), [...nodeTest, ...['backend', 'supabase', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
   ['postgres checks', () => {
     ensurePostgres();
-    return [bin('tsx'), ['--test', '--test-reporter=spec', ...findFiles('supabase', /\.postgres\.test\.ts$/)]];
+    return [bin('tsx'), [...nodeTest, ...findFiles('supabase', /\.postgres\.test\.ts$/)]];
   }],
   // The native project that `expo prebuild` generates, in a temporary copy of the project: manifest, resources, Gradle file.
-  ['android project', () => [bin('tsx'), ['--test', '--test-reporter=spec', ANDROID_PROJECT_TEST]]],
+  ['android project', () => [bin('tsx'), [...nodeTest, ANDROID_PROJECT_TEST]]],
   ['android bundle', () => [bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android']]],
   ['browser tests', () => {
     ensureChromium();

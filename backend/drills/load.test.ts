@@ -102,7 +102,7 @@ async function run(shopper: Shopper, steps: Step[], neighbour: Shopper): Promise
 
 const sorted = (ids: Iterable<string>) => [...ids].sort();
 
-it(`${CLIENTS} users saving and removing ${STYLES_PER_CLIENT} styles each at once keep exactly their own lists`, { timeout: 120_000 }, async (t) => {
+it(`${CLIENTS} users saving and removing ${STYLES_PER_CLIENT} styles each at once keep exactly their own lists`, async (t) => {
   const service = clientFor(backend, backend.serviceRoleKey);
   const visible = await service.from('Hairstyles').select('hairstyle_id').in('image_status', ['ready', 'partial']);
   assert.equal(visible.error, null);

@@ -44,8 +44,9 @@ const catalogue = async (backend: TestBackend) => {
 describe('bounded queries', () => {
   let backend: TestBackend;
   before(async () => {
-    // Low limits of its own, so that they are met with small data.
-    backend = await startTestBackend({ statementTimeoutMs: 1500, maxReplyBytes: 4000 });
+    // Low limits of its own, so that they are met with small data. The public key's statements are all small reads;
+    // the server's own work (the catalogue, the schema) keeps the test servers' limit.
+    backend = await startTestBackend({ anonStatementTimeoutMs: 1500, maxReplyBytes: 4000 });
     await catalogue(backend);
     // Ten minutes each, unless cut short.
     await backend.ctx.db.query(`create function public.slow_read() returns void language sql as 'select pg_sleep(600)'`);
@@ -70,8 +71,8 @@ describe('bounded queries', () => {
     assert.equal(allowed.status, 200);
   });
 
-  // Without the time limit the statement would run for hours; the test's own limit makes that a failure.
-  it('ends a slow statement with the timeout error, answering /health and other reads meanwhile', { timeout: 60_000 }, async () => {
+  // Without the time limit the statement would run for ten minutes, past the test runner's limit.
+  it('ends a slow statement with the timeout error, answering /health and other reads meanwhile', async () => {
     const order: string[] = [];
     const slow = client(backend)
       .rpc('slow_read')
@@ -85,13 +86,20 @@ describe('bounded queries', () => {
     assert.equal(timedOut.error?.message, 'canceling statement due to statement timeout');
   });
 
-  it('undoes the work of a statement that timed out and keeps what was committed before', { timeout: 60_000 }, async () => {
+  it('undoes the work of a statement that timed out and keeps what was committed before', async () => {
     const owner = await createUser(backend);
     const saved = await owner.db.rpc('use_action', { p_user_id: owner.id, p_action_type: 'save_style', p_style_id: 'h1', p_meta_data: null });
     assert.equal(saved.error, null);
     const service = client(backend, backend.serviceRoleKey);
-    const { error } = await service.rpc('write_then_wait');
-    assert.equal(error?.code, '57014');
+    // The service role runs under the server's own limit, lowered for this one call only.
+    const serverLimit = backend.ctx.db.statementTimeoutMs;
+    backend.ctx.db.statementTimeoutMs = 1500;
+    try {
+      const { error } = await service.rpc('write_then_wait');
+      assert.equal(error?.code, '57014');
+    } finally {
+      backend.ctx.db.statementTimeoutMs = serverLimit;
+    }
 
     const half = await service.from('Categories').select('category_id').eq('category_id', 'half-done');
     assert.deepEqual(half.data, []);

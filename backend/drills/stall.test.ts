@@ -40,7 +40,7 @@ describe('saves beside 4 hostile public-key readers', () => {
   });
   after(() => backend.stop());
 
-  it('refuses the hostile reads or caps them, and every save of the others is answered and kept', { timeout: 120_000 }, async () => {
+  it('refuses the hostile reads or caps them, and every save of the others is answered and kept', async () => {
     const answers: { what: string; status: number; rows: number | null }[] = [];
     const reader = async () => {
       for (let round = 0; round < 3; round++) {
@@ -86,7 +86,7 @@ describe('150 wrong-password sign-ins while /health is polled', () => {
   });
   after(() => backend.stop());
 
-  it('answers each sign-in, refuses those past the budget before any comparison, and answers /health throughout', { timeout: 120_000 }, async () => {
+  it('answers each sign-in, refuses those past the budget before any comparison, and answers /health throughout', async () => {
     const signIn = (i: number) =>
       fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
         method: 'POST',
@@ -122,7 +122,7 @@ describe('25 inflating gzip bodies while memory is read', () => {
   });
   after(() => backend.stop());
 
-  it('keeps each envelope at its unpacked size, not at what parsing it would make of it', { timeout: 120_000 }, async () => {
+  it('keeps each envelope at its unpacked size, not at what parsing it would make of it', async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;
     const used = () => {
@@ -155,7 +155,7 @@ describe('a slow body', () => {
   });
   after(() => backend.stop());
 
-  it('is answered 408 and its connection closed when it has not arrived in time', { timeout: 60_000 }, async () => {
+  it('is answered 408 and its connection closed when it has not arrived in time', async () => {
     const { hostname, port } = new URL(backend.url);
     const socket = net.connect(Number(port), hostname);
     socket.write(

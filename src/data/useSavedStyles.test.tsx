@@ -152,6 +152,8 @@ describe('useSavedStyles removing', () => {
 
     await act(() => screens[0].mutateRemoveSavedStyle('s1'));
     await waitFor(() => expect(requests.filter(isSavedIds)).toHaveLength(2));
+    // The request can go out before the cache's timer has told the screens of the removal; let them draw it.
+    await flush();
     expect(requests.find(isRemoval)?.search).toBe('?user_id=eq.user-1&style_id=eq.s1');
     // No optimistic update: the removed style shows until the new list arrives.
     expect(screens[0].isRemovingSavedStyles).toBe(true);

@@ -16,8 +16,9 @@ module.exports = async function globalSetup(globalConfig) {
   if (selected.length > 0 && selected.every((arg) => isTestFile(arg) && !arg.includes('backend'))) return;
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['backend/main.ts', '--memory', '--port', '0', '--dev-endpoints'], {
     cwd: root,
-    // Every test file signs in anonymously from this one address (TEST_OVERRIDES in backend/config.ts).
-    env: { ...process.env, CRINORA_SIGNUPS_PER_HOUR: '10000' },
+    // The test servers' settings (TEST_OVERRIDES): every test file signs in anonymously from this one address, on a
+    // machine that may be busy with other work.
+    env: { ...process.env, ...require('../../backend/config').TEST_ENV },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
