@@ -209,9 +209,10 @@ test.describe('network faults', () => {
       test.info().annotations.push({ type: 'filter shown after', description: `${Date.now() - started} ms` });
       await expect(pill(page)).toHaveCount(0);
       await expect(notice(page)).toHaveCount(0);
-      // The cache's first try and its three more, one request each.
-      await expect.poll(() => reads.filter((table) => table === 'Hairstyles').length).toBe(4);
-      expect(reads.filter((table) => table === 'Categories')).toHaveLength(4);
+      // The cache's first try and its three more, one request each. The two lists try again on timers of their own, so
+      // the one may make its last request a while after the other.
+      const tries = (table: string) => reads.filter((read) => read === table).length;
+      await expect.poll(() => [tries('Hairstyles'), tries('Categories')]).toEqual([4, 4]);
     });
   });
 

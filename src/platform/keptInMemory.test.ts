@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 
 import type { DeviceStore } from './deviceStore';
@@ -39,14 +40,8 @@ const channel = () => {
 };
 afterEach(() => channels.splice(0).forEach((c) => c.close()));
 
-/** Resolves once `check` holds; messages between channels take a turn of the event loop. */
-async function until(check: () => Promise<boolean>) {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((go) => setImmediate(go));
-  }
-}
+/** Resolves once `check` holds (within the set-up's wait limit); messages between channels take a turn of the event loop. */
+const until = (check: () => Promise<boolean>) => waitFor(async () => expect(await check()).toBe(true));
 
 describe('keptInMemory', () => {
   it('asks the store once per key, answers its own writes and removals, and does not hold large values', async () => {

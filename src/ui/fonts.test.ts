@@ -55,6 +55,10 @@ describe('typefaces', () => {
     // Each module's StyleSheets, as the modules create them when they load.
     const created: Found[] = [];
     let modules: string[] = [];
+    // The web device store opens a channel to the app's other tabs as it loads: closed again, so that nothing of it
+    // keeps Jest's worker alive.
+    const channels: BroadcastChannel[] = [];
+    afterAll(() => channels.splice(0).forEach((channel) => channel.close()));
 
     beforeAll(() => {
       modules = appModules();
@@ -72,10 +76,17 @@ describe('typefaces', () => {
           if (at.startsWith(ROOT) && !at.includes('node_modules')) created.push(...fontStyles(sheet, relative(at)));
           return create(sheet);
         });
+        const Channel = globalThis.BroadcastChannel;
+        const opening = jest.spyOn(globalThis, 'BroadcastChannel').mockImplementation((name) => {
+          const channel = new Channel(name);
+          channels.push(channel);
+          return channel;
+        });
         // Some libraries warn as they load (deprecations, Expo Go notes); that is not what this test looks at.
         const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
         for (const file of modules) require(file);
         warn.mockRestore();
+        opening.mockRestore();
       });
     });
 
