@@ -16,7 +16,9 @@ let backend: Awaited<ReturnType<typeof startTestBackend>>;
 const anonClient = () => newClient(backend.url, backend.ctx.config.anonKey);
 
 before(async () => {
-  backend = await startTestBackend();
+  // Trades within the reuse interval are a few requests in a row, which a loaded machine can spread over more than the
+  // hosted 10 s; a trade past it is made by moving it back (tradedLongAgo).
+  backend = await startTestBackend({ refreshTokenReuseIntervalSeconds: 600 });
 });
 after(async () => {
   await backend?.stop();

@@ -6,6 +6,7 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '../..');
 const READY = /Crinora backend ready on (http:\/\/\S+)/;
+const START_LIMIT_S = 300;
 
 module.exports = async function globalSetup(globalConfig) {
   if (process.env.CRINORA_TEST_BACKEND_URL) return;
@@ -23,7 +24,12 @@ module.exports = async function globalSetup(globalConfig) {
   });
   let output = '';
   const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start in 60 s:\n${output}`)), 60_000);
+    // A start migrates and seeds a fresh database: a few seconds idle, many times that on a loaded machine. The limit
+    // is the browser tests' (playwright.config.ts), only there for a start that hangs.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`backend did not start in ${START_LIMIT_S} s:\n${output}`));
+    }, START_LIMIT_S * 1000);
     const onData = (chunk) => {
       output += chunk;
       const match = READY.exec(output);
