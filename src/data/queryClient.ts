@@ -4,6 +4,7 @@ import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query'
 import { AppState, Platform } from 'react-native';
 
 import { deviceStore, type DeviceStore } from '@/platform/deviceStore';
+import { isOfflineReading } from '@/services/connection';
 
 /** Stale after an hour, kept seven days; refetched on reconnect and on mount, not on focus. */
 export function createQueryClient(): QueryClient {
@@ -62,7 +63,7 @@ export function readingAhead(store: DeviceStore, key: string): DeviceStore {
 export function followNetworkStatus(): void {
   onlineManager.setEventListener((setOnline) =>
     NetInfo.addEventListener((state) => {
-      setOnline(state.isConnected !== false && state.isInternetReachable !== false);
+      setOnline(!isOfflineReading(state));
     }),
   );
 }
