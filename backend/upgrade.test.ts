@@ -124,6 +124,20 @@ function copyOf(old: OldFolder): string {
   return dir;
 }
 
+/** The DataFolderError a start over the folder ends in, its message checked; a start that succeeds fails the test. */
+async function refusal(dataDir: string, message: RegExp): Promise<DataFolderError> {
+  const refused = await startBackend(configFor(dataDir)).then(
+    async (started) => {
+      await started.stop();
+      return null;
+    },
+    (e: unknown) => e,
+  );
+  assert.ok(refused instanceof DataFolderError, `expected a refusal, got ${String(refused)}`);
+  assert.match(refused.message, message);
+  return refused;
+}
+
 const backups = (dataDir: string) => fs.readdirSync(dataDir).filter((n) => n.startsWith('pg.pglite-0.4-backup-'));
 
 // What the backend prints, recorded (and still printed) for the whole file: tests run side by side, so each picks
@@ -233,15 +247,7 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
       const pgDir = path.join(dataDir, 'pg');
       await spoil(pgDir);
       const before = digest(pgDir);
-      const refused = await startBackend(configFor(dataDir)).then(
-        async (started) => {
-          await started.stop();
-          return null;
-        },
-        (e: unknown) => e,
-      );
-      assert.ok(refused instanceof DataFolderError, `expected a refusal, got ${String(refused)}`);
-      assert.match(refused.message, message);
+      await refusal(dataDir, message);
       assert.equal(digest(pgDir), before);
       assert.equal(fs.existsSync(path.join(dataDir, UPGRADE_DIR)), false);
       assert.deepEqual(backups(dataDir), []);
@@ -369,15 +375,7 @@ describe('a data folder of this backend that it cannot open', () => {
       // The engine may write to a folder it tries to open (its lock, recovery); what was there stays.
       const kept = () => (fs.statSync(pgDir).isDirectory() ? fs.readdirSync(path.join(pgDir, 'base')).length : fs.readFileSync(pgDir, 'utf8'));
       const before = kept();
-      const refused = await startBackend(configFor(dataDir)).then(
-        async (started) => {
-          await started.stop();
-          return null;
-        },
-        (e: unknown) => e,
-      );
-      assert.ok(refused instanceof DataFolderError, `expected a refusal, got ${String(refused)}`);
-      assert.match(refused.message, message);
+      const refused = await refusal(dataDir, message);
       assert.doesNotMatch(refused.message, /\n|ASSERTIONS/);
       assert.equal(kept(), before);
       lockDataDir(dataDir).release();
