@@ -105,6 +105,7 @@ export function changedSinceChecked(home, nodeBin, integrity) {
   } catch {
     return 'no record of its check';
   }
+  if (!Array.isArray(kept?.files) || typeof kept.node !== 'string') return 'no record of its check';
   if (kept.integrity !== integrity) return 'checked against another digest than the one pinned now';
   const files = listing(home);
   const expected = new Set(kept.files);
@@ -158,7 +159,7 @@ export function installNode(version, { cache = cacheDir(), pack = npmPack, integ
     if (tar.status !== 0) throw new Error(`Could not unpack ${path.basename(tarball)} (tar exited ${tar.status}).`);
     if (!runs(binary(unpacked), version)) throw new Error(`${name}@${version} holds no Node.js ${version}.`);
     writeFileSync(path.join(unpacked, RECORD), JSON.stringify(record(unpacked, binary(unpacked), integrity)));
-    // The folder that failed its check is moved aside, not deleted in place: a command running from it keeps its files.
+    // The folder that failed its check is moved aside whole, not deleted in place: no command finds half of it.
     try {
       renameSync(home, path.join(work, 'replaced'));
     } catch (e) {

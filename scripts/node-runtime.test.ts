@@ -116,6 +116,7 @@ describe('fetching the pinned Node.js', () => {
       ['a file missing', (home: string) => unlinkSync(path.join(home, 'include', 'node', 'node.h'))],
       ['a file added', (home: string) => writeFileSync(path.join(home, 'bin', 'npx'), '#!/bin/sh\n')],
       ['no record of its check (a cache from before the record)', (home: string) => unlinkSync(path.join(home, '.crinora-verified.json'))],
+      ['a damaged record', (home: string) => writeFileSync(path.join(home, '.crinora-verified.json'), '{"integrity": null}')],
     ] as const) {
       it(`is fetched again, never run, with ${change}`, () => {
         const { tarball, integrity } = fakeRelease(version);
