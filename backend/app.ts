@@ -20,6 +20,7 @@ import { createIntakeRoutes } from './intake';
 import { lockDataDir, type DataDirLock } from './lock';
 import { createRestRoutes } from './rest/index';
 import { seedCatalogue } from './seed/index';
+import { answerUnreadRequests, isCutRequest } from './slowBody';
 import { createStorageRoutes } from './storage';
 import { upgradeDataFolder } from './upgrade';
 
@@ -72,7 +73,7 @@ export function createApp(ctx: BackendContext): Hono {
 
   app.notFound((c) => c.json({ code: 'not_found', message: `No route for ${c.req.method} ${c.req.path}` }, 404));
   app.onError((err, c) => {
-    console.error('[backend]', c.req.method, c.req.path, err);
+    if (!isCutRequest(err)) console.error('[backend]', c.req.method, c.req.path, err);
     return c.json({ code: 'internal_error', message: 'Internal server error' }, 500);
   });
   return app;
@@ -153,6 +154,7 @@ async function start(config: BackendConfig, options: StartOptions, lock: DataDir
         resolve(s as Server);
       }) as Server;
       s.once('error', reject);
+      answerUnreadRequests(s as Server, bodyTimeout);
     });
   } catch (e) {
     await db.close();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newClient, STRONG_PASSWORD, uniqueEmail } from './auth/testClients';
 import { UsageError } from './args';
-import { HOSTED_SETTINGS_FILE, LOCAL_REDIRECT_URLS, TEST_ENV, TEST_OVERRIDES, loadConfig, readHostedSettings } from './config';
+import { DEV_JWT_SECRET, HOSTED_SETTINGS_FILE, LOCAL_REDIRECT_URLS, SettingsError, TEST_ENV, TEST_OVERRIDES, loadConfig, readHostedSettings } from './config';
 import { startTestBackend, type TestBackend } from './testing';
 
 /** Settings as the environment gives them. */
@@ -75,10 +75,39 @@ describe('the hosted settings file as the local backend reads it', () => {
       [/^jwt_expiry = \d+$/m, '', /auth\.jwt_expiry must be a whole number, not undefined/],
       [/^max_rows = \d+$/m, 'max_rows = 10.5', /api\.max_rows must be a whole number/],
       [/^additional_redirect_urls = .*$/m, 'additional_redirect_urls = "crinora://reset-password"', /auth\.additional_redirect_urls must be a list/],
-      [/^\[auth\.rate_limit\]$/m, '[auth.rate_limit', /config-\d+\.toml: /],
+      [/^\[auth\.rate_limit\]$/m, '[auth.rate_limit', /config-\d+\.toml:\d+:\d+: Invalid TOML document: /],
+      // Values the file can hold that no app could work with.
+      [/^jwt_expiry = \d+$/m, 'jwt_expiry = 0', /auth\.jwt_expiry must be between 60 and 604800 seconds \(a minute to a week\), not 0/],
+      [/^jwt_expiry = \d+$/m, 'jwt_expiry = 31536000', /auth\.jwt_expiry must be between 60 and 604800/],
+      [/^minimum_password_length = \d+$/m, 'minimum_password_length = 1000', /auth\.minimum_password_length must be between 6 and 72 characters \(bcrypt checks only the first 72 bytes\), not 1000/],
+      [/^minimum_password_length = \d+$/m, 'minimum_password_length = 0', /auth\.minimum_password_length must be between 6 and 72/],
+      [/^max_rows = \d+$/m, 'max_rows = 100', /api\.max_rows must be between 1000 and 1000000 \(the app reads pages of 1000/],
+      [/^site_url = ".*"$/m, 'site_url = "not a url"', /auth\.site_url must be an address such as "https:\/\/example\.com\/" or "crinora:\/\/", not "not a url"/],
+      [/^site_url = ".*"$/m, 'site_url = "crinora.app"', /auth\.site_url must be an address/],
+      [/^major_version = \d+$/m, 'major_version = 99', /db\.major_version must be 15 or 17, a Postgres a hosted project runs, not 99/],
+      // A misspelt key or table is refused rather than ignored, each by its full name.
+      [/^enable_signup = true$/m, 'enable_signupp = true', /: auth\.enable_signupp is not a setting of the Supabase CLI; the local backend reads the top level, \[api\], \[db\], \[auth\], \[auth\.rate_limit\], \[auth\.email\] strictly/],
+      [/^\[api\]$/m, '[storage2]\n[api]', /: storage2 is not a setting of the Supabase CLI/],
+      [/^\[auth\.email\]$/m, '[auth.emails]\nenable_signup = true\n[auth.email]', /: auth\.emails is not a setting/],
+      [/^email_sent = \d+$/m, 'emails_sent = 2\nemail_sent = 2\nsms_sent_per_hour = 1', /: auth\.rate_limit\.emails_sent, auth\.rate_limit\.sms_sent_per_hour are not settings/],
     ] as const) {
-      assert.throws(() => loadConfig(env({ CRINORA_SUPABASE_CONFIG: copyWith([line, replacement]) }), []), complaint, replacement);
+      assert.throws(
+        () => loadConfig(env({ CRINORA_SUPABASE_CONFIG: copyWith([line, replacement]) }), []),
+        // One plain line: main prints the message of a SettingsError without a stack trace.
+        (e) => e instanceof SettingsError && complaint.test(e.message) && !e.message.includes('\n'),
+        replacement,
+      );
     }
+  });
+
+  it('takes the CLI\'s settings of the hosted project that the local backend has no use for', () => {
+    const file = copyWith(
+      [/^\[api\]$/m, '[api]\nport = 54321\nextra_search_path = ["public", "extensions"]'],
+      [/^\[db\]$/m, '[api.tls]\nenabled = false\n[db.pooler]\nenabled = false\npool_mode = "transaction"\n[db.seed]\nsql_paths = ["./seed.sql"]\n[db]\nshadow_port = 54320'],
+      [/^\[auth\]$/m, '[storage]\nfile_size_limit = "50MiB"\n[storage.buckets.pictures]\npublic = true\n[studio]\nenabled = false\n[auth]\njwt_issuer = "https://crinora.app"'],
+      [/^\[auth\.email\]$/m, '[auth.external.apple]\nenabled = false\nclient_id = ""\n[auth.sessions]\ntimebox = "24h"\n[auth.email.template.invite]\nsubject = "Welcome"\ncontent_path = "./invite.html"\n[auth.email]\notp_length = 6'],
+    );
+    assert.deepEqual(readHostedSettings(file), readHostedSettings());
   });
 });
 
@@ -92,6 +121,7 @@ describe('the command line', () => {
       CRINORA_JWT_EXPIRY: '30',
       CRINORA_SITE_URL: 'http://from-env/',
       CRINORA_SEED: 'none',
+      CRINORA_JWT_SECRET: 'this-test-s-own-secret-with-at-least-32-characters',
     });
     for (const [argv, setting, expected] of [
       [['--port', '0'], 'port', 0],
@@ -130,6 +160,25 @@ describe('the command line', () => {
         (e) => e instanceof UsageError && e.message === `${problem}; ${accepted}`,
         argv.join(' '),
       );
+    }
+  });
+});
+
+describe('listening beyond loopback', () => {
+  const secret = 'this-test-s-own-secret-with-at-least-32-characters';
+  it('needs a secret of its own, as the development one is public', () => {
+    for (const host of ['0.0.0.0', '::', '192.168.1.20', 'crinora-dev.lan', '[::ffff:10.0.0.1]']) {
+      for (const [vars, argv] of [[{ CRINORA_BACKEND_HOST: host }, []], [{}, ['--host', host]], [{ CRINORA_JWT_SECRET: DEV_JWT_SECRET }, ['--host', host]]] as const) {
+        assert.throws(
+          () => loadConfig(env(vars), [...argv]),
+          (e) => e instanceof SettingsError && e.message.startsWith(`--host ${host} can be reached from beyond this machine`) && /set CRINORA_JWT_SECRET/.test(e.message),
+          host,
+        );
+      }
+      assert.equal(loadConfig(env({ CRINORA_JWT_SECRET: secret }), ['--host', host]).jwtSecret, secret, host);
+    }
+    for (const host of ['127.0.0.1', '127.0.0.2', 'localhost', '::1', '[::1]']) {
+      assert.equal(loadConfig(env({}), ['--host', host]).jwtSecret, DEV_JWT_SECRET, host);
     }
   });
 });

@@ -78,10 +78,13 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
 
+/** Settings the backend cannot start with; the message is the whole story (no stack trace is shown for it). */
+export class SettingsError extends Error {}
+
 function int(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0) throw new SettingsError(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -149,26 +152,75 @@ export const LOCAL_REDIRECT_URLS = ['exp://', 'http://localhost', 'http://127.0.
 /** The one password rule of the hosted service that this backend enforces (all four character classes). */
 const ALL_CHARACTER_CLASSES = 'lower_upper_letters_digits_symbols';
 
+/** bcrypt reads only the first 72 bytes of a password: a longer minimum could never be checked. */
+const BCRYPT_MAX_BYTES = 72;
+
+/** Postgres major versions a hosted project runs. */
+const HOSTED_POSTGRES_MAJORS = [15, 17];
+
+/**
+ * The keys the Supabase CLI takes in each table the local backend reads from. Those tables are read strictly: a key
+ * not listed (a misspelt one) is refused rather than ignored. Tables listed as keys here but not themselves (such as
+ * [auth.external] or [db.pooler]) configure only the hosted project and are left to the CLI, as are the other tables
+ * at the top.
+ */
+const READ_TABLES: Record<string, readonly string[]> = {
+  '': ['project_id', 'api', 'db', 'realtime', 'studio', 'inbucket', 'storage', 'auth', 'edge_runtime', 'analytics', 'functions', 'experimental', 'remotes'],
+  api: ['enabled', 'port', 'schemas', 'extra_search_path', 'max_rows', 'external_url', 'tls'],
+  db: ['port', 'shadow_port', 'health_timeout', 'major_version', 'root_key', 'pooler', 'seed', 'migrations', 'vault', 'settings', 'network_restrictions', 'ssl_enforcement'],
+  auth: [
+    'enabled', 'site_url', 'additional_redirect_urls', 'jwt_expiry', 'jwt_issuer', 'enable_refresh_token_rotation',
+    'refresh_token_reuse_interval', 'enable_signup', 'enable_anonymous_sign_ins', 'enable_manual_linking',
+    'minimum_password_length', 'password_requirements', 'signing_keys_path', 'publishable_key', 'secret_key',
+    'rate_limit', 'captcha', 'email', 'sms', 'mfa', 'sessions', 'hook', 'third_party', 'external', 'web3', 'oauth_server',
+  ],
+  'auth.rate_limit': ['email_sent', 'sms_sent', 'anonymous_users', 'token_refresh', 'sign_in_sign_ups', 'token_verifications', 'web3'],
+  'auth.email': ['enable_signup', 'double_confirm_changes', 'enable_confirmations', 'secure_password_change', 'max_frequency', 'otp_length', 'otp_expiry', 'template', 'notification', 'smtp'],
+};
+
 type Table = Record<string, unknown>;
 
-/** Reads and checks the hosted settings file; a missing, mistyped or unsupported value stops the backend, named. */
+const isTable = (value: unknown): value is Table => typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+
+/** The keys of the strictly read tables that the CLI does not take, by their full names. */
+function unknownKeys(doc: Table): string[] {
+  const unknown: string[] = [];
+  for (const [name, known] of Object.entries(READ_TABLES)) {
+    const table = name === '' ? doc : name.split('.').reduce<unknown>((t, part) => (isTable(t) ? t[part] : undefined), doc);
+    if (!isTable(table)) continue;
+    for (const key of Object.keys(table)) if (!known.includes(key)) unknown.push(name ? `${name}.${key}` : key);
+  }
+  return unknown;
+}
+
+/** Reads and checks the hosted settings file; a missing, mistyped, unknown or unsupported value stops the backend, named. */
 export function readHostedSettings(file: string = HOSTED_SETTINGS_FILE): HostedSettings {
   const where = path.relative(process.cwd(), file) || file;
   let doc: Table;
   try {
     doc = parseToml(fs.readFileSync(file, 'utf8')) as Table;
   } catch (error) {
-    throw new Error(`${where}: ${(error as Error).message}`);
+    // The parser's message goes on with a picture of the line; its first line and the position say enough.
+    const { message, line, column } = error as Error & { line?: number; column?: number };
+    throw new SettingsError(`${where}${line ? `:${line}:${column}` : ''}: ${message.split('\n')[0]}`);
   }
-  const lookup = (key: string): unknown =>
-    key.split('.').reduce<unknown>((table, part) => (table && typeof table === 'object' ? (table as Table)[part] : undefined), doc);
   const fail = (key: string, what: string): never => {
-    throw new Error(`${where}: ${key} ${what}`);
+    throw new SettingsError(`${where}: ${key} ${what}`);
   };
-  const whole = (key: string) => {
+  const unknown = unknownKeys(doc);
+  if (unknown.length) {
+    fail(
+      unknown.join(', '),
+      `${unknown.length > 1 ? 'are not settings' : 'is not a setting'} of the Supabase CLI; the local backend reads the top ` +
+        `level, ${Object.keys(READ_TABLES).filter(Boolean).map((t) => `[${t}]`).join(', ')} strictly (a misspelt name?)`,
+    );
+  }
+  const lookup = (key: string): unknown => key.split('.').reduce<unknown>((table, part) => (isTable(table) ? table[part] : undefined), doc);
+  const whole = (key: string, min = 0, max = Number.MAX_SAFE_INTEGER, why = '') => {
     const value = lookup(key);
     // smol-toml gives TOML integers as numbers; a float or a text is a mistake in the file.
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) fail(key, `must be a whole number, not ${JSON.stringify(value)}`);
+    if ((value as number) < min || (value as number) > max) fail(key, `must be between ${min} and ${max}${why}, not ${value}`);
     return value as number;
   };
   const bool = (key: string) => {
@@ -176,9 +228,11 @@ export function readHostedSettings(file: string = HOSTED_SETTINGS_FILE): HostedS
     if (typeof value !== 'boolean') fail(key, `must be true or false, not ${JSON.stringify(value)}`);
     return value as boolean;
   };
-  const text = (key: string) => {
+  const address = (key: string) => {
     const value = lookup(key);
-    if (typeof value !== 'string' || value === '') fail(key, `must be a text, not ${JSON.stringify(value)}`);
+    if (typeof value !== 'string' || !/^[a-z][a-z0-9+.-]*:\/\//i.test(value) || !URL.canParse(value)) {
+      fail(key, `must be an address such as "https://example.com/" or "crinora://", not ${JSON.stringify(value)}`);
+    }
     return value as string;
   };
   // What the app cannot work without, and the local backend always does: refused in the file rather than ignored.
@@ -193,14 +247,16 @@ export function readHostedSettings(file: string = HOSTED_SETTINGS_FILE): HostedS
   if (!Array.isArray(redirects) || !redirects.every((url) => typeof url === 'string' && url !== '')) {
     fail('auth.additional_redirect_urls', 'must be a list of addresses');
   }
+  const major = whole('db.major_version');
+  if (!HOSTED_POSTGRES_MAJORS.includes(major)) fail('db.major_version', `must be ${HOSTED_POSTGRES_MAJORS.join(' or ')}, a Postgres a hosted project runs, not ${major}`);
   return {
-    maxRows: whole('api.max_rows'),
-    postgresMajorVersion: whole('db.major_version'),
-    siteUrl: text('auth.site_url'),
+    maxRows: whole('api.max_rows', 1000, 1_000_000, ' (the app reads pages of 1000 and stops at a shorter one)'),
+    postgresMajorVersion: major,
+    siteUrl: address('auth.site_url'),
     additionalRedirectUrls: redirects as string[],
-    jwtExpirySeconds: whole('auth.jwt_expiry'),
+    jwtExpirySeconds: whole('auth.jwt_expiry', 60, 604_800, ' seconds (a minute to a week)'),
     refreshTokenReuseIntervalSeconds: whole('auth.refresh_token_reuse_interval'),
-    minPasswordLength: whole('auth.minimum_password_length'),
+    minPasswordLength: whole('auth.minimum_password_length', 6, BCRYPT_MAX_BYTES, ` characters (bcrypt checks only the first ${BCRYPT_MAX_BYTES} bytes)`),
     requirePasswordCharacters: rule === ALL_CHARACTER_CLASSES,
     confirmEmail: bool('auth.email.enable_confirmations'),
     rateLimits: {
@@ -211,6 +267,12 @@ export function readHostedSettings(file: string = HOSTED_SETTINGS_FILE): HostedS
       emailSent: whole('auth.rate_limit.email_sent'),
     },
   };
+}
+
+/** Whether a listening address takes connections from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) || /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
 
 /** The backend's command line: --reset is main.ts's; each other flag wins over its CRINORA_* variable. */
@@ -229,6 +291,35 @@ const BACKEND_FLAGS = {
   'supabase-config': { type: 'string' },
 } as const;
 
+/** What each flag does, for --help. */
+const FLAG_HELP: Record<keyof typeof BACKEND_FLAGS, string> = {
+  port: `port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)`,
+  'data-dir': 'folder of the database and stored files (default .data/backend)',
+  memory: 'keep everything in memory and forget it on exit',
+  reset: 'delete the data folder first and start afresh',
+  seed: 'catalogue for a fresh database: sample, synthetic:<count>, none or a JSON file (given, it seeds again)',
+  'confirm-email': 'e-mail sign-ups wait for their emailed link',
+  'jwt-expiry': 'access-token lifetime in seconds',
+  'dev-endpoints': 'turn on the test endpoints (mail outbox, crash reports)',
+  'public-url': 'address the app reaches the backend at, for the catalogue\'s picture links',
+  host: 'address to listen on (default 127.0.0.1; beyond loopback it needs CRINORA_JWT_SECRET)',
+  'site-url': 'where e-mailed links land when the request names no allowed address',
+  'supabase-config': 'the hosted settings file to follow (default supabase/config.toml)',
+};
+
+/** The backend's usage, printed by --help. */
+export function backendHelp(): string {
+  const names = Object.entries(BACKEND_FLAGS).map(([name, option]) => [name, option.type === 'string' ? `--${name} <value>` : `--${name}`] as const);
+  const width = Math.max(...names.map(([, shown]) => shown.length));
+  return [
+    'Usage: npm run backend -- [flags]',
+    'The local backend: the Supabase protocol over an embedded Postgres. Each flag wins over its CRINORA_* variable.',
+    '',
+    ...names.map(([name, shown]) => `  ${shown.padEnd(width)}  ${FLAG_HELP[name as keyof typeof BACKEND_FLAGS]}`),
+    `  ${'--help'.padEnd(width)}  print this and exit`,
+  ].join('\n');
+}
+
 /** The flags given; a flag the backend does not take, or one without its value, throws a UsageError. */
 export function readFlags(argv: string[]) {
   return parseCommandLine(argv, BACKEND_FLAGS).values;
@@ -243,12 +334,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   const hosted = readHostedSettings(flags['supabase-config'] ?? env.CRINORA_SUPABASE_CONFIG ?? HOSTED_SETTINGS_FILE);
   const memory = flags.memory ?? flag(env.CRINORA_BACKEND_MEMORY, false);
   const dataDir = memory ? null : path.resolve(flags['data-dir'] ?? env.CRINORA_BACKEND_DATA_DIR ?? '.data/backend');
+  const host = flags.host ?? env.CRINORA_BACKEND_HOST ?? '127.0.0.1';
+  const jwtSecret = env.CRINORA_JWT_SECRET ?? DEV_JWT_SECRET;
+  // The development secret is public: whoever can reach the server could sign a service-role token with it.
+  if (jwtSecret === DEV_JWT_SECRET && !isLoopbackHost(host)) {
+    throw new SettingsError(
+      `--host ${host} can be reached from beyond this machine, and the JWT secret is the public development one: ` +
+        'set CRINORA_JWT_SECRET to a secret of your own (and CRINORA_ANON_KEY and CRINORA_SERVICE_ROLE_KEY to keys signed with it)',
+    );
+  }
   return {
-    host: flags.host ?? env.CRINORA_BACKEND_HOST ?? '127.0.0.1',
+    host,
     port: int(flags.port ?? env.CRINORA_BACKEND_PORT, DEFAULT_PORT, 'port'),
     dataDir,
     publicUrl: flags['public-url'] ?? env.CRINORA_BACKEND_PUBLIC_URL ?? null,
-    jwtSecret: env.CRINORA_JWT_SECRET ?? DEV_JWT_SECRET,
+    jwtSecret,
     anonKey: env.CRINORA_ANON_KEY ?? DEV_ANON_KEY,
     serviceRoleKey: env.CRINORA_SERVICE_ROLE_KEY ?? DEV_SERVICE_ROLE_KEY,
     jwtExpirySeconds: int(flags['jwt-expiry'] ?? env.CRINORA_JWT_EXPIRY, hosted.jwtExpirySeconds, 'jwt expiry'),

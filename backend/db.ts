@@ -410,10 +410,10 @@ export async function openDatabase(
       throw new DataFolderError(`an upgrade of ${dir} was interrupted; start the backend (npm run backend) to finish it`);
     }
     const format = folderFormat(dir);
+    if (format.kind === 'file') throw new DataFolderError(`${dir} is a file where the database folder should be. ${LEFT_AS_IT_IS}`);
     if (format.kind === 'unknown') {
       throw new DataFolderError(
-        `${dir} holds ${format.what}: no database this backend can open. It was left as it is; move it away, or start ` +
-          'with --reset to begin afresh (which deletes it)',
+        `${dir} holds ${format.what}: no database this backend can open. ${LEFT_AS_IT_IS}`,
       );
     }
     if (format.kind === 'engine' && format.engine !== kind) {
@@ -427,9 +427,28 @@ export async function openDatabase(
     await migrate(db);
   } catch (e) {
     await db.close();
+    if (config.dataDir !== null && !fresh && damaged(e)) {
+      const detail = (e as Error).message.split('\n')[0].replace(/\s*Build with -sASSERTIONS.*$/, '');
+      throw new DataFolderError(
+        `the database in ${path.join(config.dataDir, 'pg')} is damaged and could not be opened (the engine said: "${detail}"). ` +
+          'Nothing in it was deleted; move it away, or start with --reset to begin afresh (which deletes it)',
+      );
+    }
     throw e;
   }
   return { db, fresh };
+}
+
+const LEFT_AS_IT_IS = 'It was left as it is; move it away, or start with --reset to begin afresh (which deletes it)';
+
+/**
+ * Whether opening a folder that held a database failed on the folder rather than on a migration: the engine ended or
+ * could not start, or Postgres reported an internal error (class XX: "cache lookup failed", corrupted data) or a
+ * system one (class 58: a file it could not read).
+ */
+function damaged(e: unknown): boolean {
+  if (!(e instanceof DatabaseError)) return true;
+  return /^(XX|58)/.test(e.code) || e.code === '08006';
 }
 
 /** The engine over a data folder as it is: nothing is migrated. */

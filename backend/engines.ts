@@ -38,6 +38,7 @@ export class DataFolderError extends Error {}
 
 export type FolderFormat =
   | { kind: 'empty' }
+  | { kind: 'file' }
   | { kind: 'engine'; engine: EngineKind }
   | { kind: 'unknown'; what: string };
 
@@ -46,7 +47,9 @@ export type FolderFormat =
  * PG_VERSION and the versions at the head of global/pg_control. Nothing in the folder is changed.
  */
 export function folderFormat(dir: string): FolderFormat {
-  if (!fs.existsSync(dir) || fs.readdirSync(dir).length === 0) return { kind: 'empty' };
+  if (!fs.existsSync(dir)) return { kind: 'empty' };
+  if (!fs.statSync(dir).isDirectory()) return { kind: 'file' };
+  if (fs.readdirSync(dir).length === 0) return { kind: 'empty' };
   let major: string;
   let control: Buffer;
   try {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DataFolderError } from './engines';
 
 /**
  * One server per data folder: two Postgres engines over the same files each see only their own writes and
@@ -107,6 +108,9 @@ const sameHolder = (a: LockHolder | null, b: LockHolder | null) => a?.token === 
  * at once over a dead lock cannot both take it.
  */
 export function lockDataDir(dataDir: string): DataDirLock {
+  if (fs.existsSync(dataDir) && !fs.statSync(dataDir).isDirectory()) {
+    throw new DataFolderError(`${dataDir} is a file, not a folder: give --data-dir a folder (a missing one is made)`);
+  }
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, LOCK_FILE);
   const me: LockHolder = { pid: process.pid, port: null, started: processStart(process.pid), token: randomUUID() };

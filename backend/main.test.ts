@@ -233,6 +233,39 @@ describe('the backend command', { concurrency: true }, () => {
     }
   });
 
+  it('prints its flags for --help and exits 0 without starting', async () => {
+    const child = cli(['--help']);
+    let stdout = '';
+    child.stdout?.on('data', (d) => (stdout += d));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    assert.equal(code, 0);
+    assert.match(stdout, /^Usage: npm run backend -- \[flags\]\n/);
+    for (const flag of ['--port <value>', '--data-dir <value>', '--memory', '--reset', '--host <value>', '--supabase-config <value>', '--help']) {
+      assert.ok(stdout.includes(`\n  ${flag} `), flag);
+    }
+    assert.doesNotMatch(stdout, /ready on/);
+  });
+
+  it('does not start over settings it cannot follow, saying why in one line', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
+    dirs.push(dir);
+    const hosted = fs.readFileSync(path.join(ROOT, 'supabase', 'config.toml'), 'utf8');
+    for (const [change, problem] of [
+      [(t: string) => t.replace(/^jwt_expiry = \d+$/m, 'jwt_expiry = 0'), /auth\.jwt_expiry must be between 60 and 604800/],
+      [(t: string) => t.replace(/^enable_signup = true$/m, 'enable_signupp = true'), /auth\.enable_signupp is not a setting of the Supabase CLI/],
+    ] as const) {
+      const file = path.join(dir, 'config.toml');
+      fs.writeFileSync(file, change(hosted));
+      const { code, stderr } = await runToExit(['--memory', '--port', '0', '--supabase-config', file]);
+      assert.equal(code, 1, stderr);
+      assert.match(stderr, /^Crinora backend: [^\n]*config\.toml: [^\n]+\.\n$/);
+      assert.match(stderr, problem);
+    }
+    const { code, stderr } = await runToExit(['--memory', '--port', '0', '--host', '0.0.0.0']);
+    assert.equal(code, 1, stderr);
+    assert.match(stderr, /^Crinora backend: --host 0\.0\.0\.0 can be reached from beyond this machine, [^\n]+\.\n$/);
+  });
+
   it('refuses a second server on a data folder in use; after kill -9 the next one takes it with every acknowledged write', async (t) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crinora-main-'));
     dirs.push(dataDir);

@@ -1,14 +1,15 @@
 import { startBackend } from './app';
 import { UsageError } from './args';
-import { loadConfig, readFlags } from './config';
+import { backendHelp, loadConfig, readFlags, SettingsError } from './config';
 import { DataFolderError } from './engines';
 import { DataDirInUseError } from './lock';
 
-/**
- * npx tsx backend/main.ts [--port N] [--data-dir DIR | --memory] [--reset] [--seed X] [--confirm-email]
- *   [--jwt-expiry S] [--dev-endpoints] [--public-url URL]
- */
+/** npx tsx backend/main.ts [flags]; --help lists them. */
 async function main(argv: string[]): Promise<void> {
+  if (argv.includes('--help') || argv.includes('-h')) {
+    console.log(backendHelp());
+    return;
+  }
   const flags = readFlags(argv);
   const config = loadConfig(process.env, argv);
   const backend = await startBackend(config, { forceSeed: flags.seed !== undefined, reset: flags.reset === true });
@@ -38,7 +39,7 @@ main(process.argv.slice(2)).catch((e: unknown) => {
     console.error(`Crinora backend: ${e.message}. Stop that server, or give this one another --data-dir.`);
     process.exit(1);
   }
-  if (e instanceof DataFolderError || e instanceof UsageError) {
+  if (e instanceof DataFolderError || e instanceof UsageError || e instanceof SettingsError) {
     console.error(`Crinora backend: ${e.message}.`);
     process.exit(1);
   }

@@ -124,6 +124,20 @@ function copyOf(old: OldFolder): string {
   return dir;
 }
 
+/** The DataFolderError a start over the folder ends in, its message checked; a start that succeeds fails the test. */
+async function refusal(dataDir: string, message: RegExp): Promise<DataFolderError> {
+  const refused = await startBackend(configFor(dataDir)).then(
+    async (started) => {
+      await started.stop();
+      return null;
+    },
+    (e: unknown) => e,
+  );
+  assert.ok(refused instanceof DataFolderError, `expected a refusal, got ${String(refused)}`);
+  assert.match(refused.message, message);
+  return refused;
+}
+
 const backups = (dataDir: string) => fs.readdirSync(dataDir).filter((n) => n.startsWith('pg.pglite-0.4-backup-'));
 
 // What the backend prints, recorded (and still printed) for the whole file: tests run side by side, so each picks
@@ -233,15 +247,7 @@ describe('upgrading a data folder written by PGlite 0.4', { concurrency: 3 }, ()
       const pgDir = path.join(dataDir, 'pg');
       await spoil(pgDir);
       const before = digest(pgDir);
-      const refused = await startBackend(configFor(dataDir)).then(
-        async (started) => {
-          await started.stop();
-          return null;
-        },
-        (e: unknown) => e,
-      );
-      assert.ok(refused instanceof DataFolderError, `expected a refusal, got ${String(refused)}`);
-      assert.match(refused.message, message);
+      await refusal(dataDir, message);
       assert.equal(digest(pgDir), before);
       assert.equal(fs.existsSync(path.join(dataDir, UPGRADE_DIR)), false);
       assert.deepEqual(backups(dataDir), []);
@@ -314,5 +320,71 @@ describe('a data folder of the current format', () => {
     } finally {
       await again.stop();
     }
+  });
+});
+
+describe('a data folder of this backend that it cannot open', () => {
+  let current: string;
+  before(async () => {
+    current = tempDir();
+    await (await startBackend(configFor(current))).stop();
+  });
+
+  /** A catalog's files in every database of the folder (pg_proc is 1255, pg_class 1259, in every Postgres). */
+  const catalogFiles = (pgDir: string, relation: number) => {
+    const files = fs.readdirSync(path.join(pgDir, 'base')).map((db) => path.join(pgDir, 'base', db, String(relation))).filter((f) => fs.existsSync(f));
+    assert.ok(files.length, `no relation file ${relation}`);
+    return files;
+  };
+  const zeroPages = (file: string, pages: number) => {
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0, 0, Math.min(bytes.length, pages * 8192));
+    fs.writeFileSync(file, bytes);
+  };
+
+  for (const { name, spoil, message } of [
+    {
+      name: 'a damaged function catalog',
+      spoil: (pgDir: string) => catalogFiles(pgDir, 1255).forEach((file) => zeroPages(file, 4)),
+      message: /is damaged and could not be opened \(the engine said: "cache lookup failed for function \d+"\)\. Nothing in it was deleted; move it away, or start with --reset/,
+    },
+    {
+      name: 'an emptied table catalog',
+      spoil: (pgDir: string) => catalogFiles(pgDir, 1259).forEach((file) => fs.truncateSync(file, 0)),
+      message: /is damaged and could not be opened \(the engine said: "Aborted\(\)\."\)\. Nothing in it was deleted/,
+    },
+    {
+      name: 'a cut-off control file',
+      spoil: (pgDir: string) => fs.truncateSync(path.join(pgDir, 'global', 'pg_control'), 20),
+      message: /is damaged and could not be opened \(the engine said: "[^"\n]+"\)\. Nothing in it was deleted/,
+    },
+    {
+      name: 'a file where the database folder should be',
+      spoil: (pgDir: string) => {
+        fs.rmSync(pgDir, { recursive: true });
+        fs.writeFileSync(pgDir, 'not a database');
+      },
+      message: /pg is a file where the database folder should be\. It was left as it is; move it away, or start with --reset/,
+    },
+  ]) {
+    it(`is refused in plain words, with ${name}, and nothing of it deleted`, async () => {
+      const dataDir = tempDir();
+      const pgDir = path.join(dataDir, 'pg');
+      fs.cpSync(path.join(current, 'pg'), pgDir, { recursive: true });
+      spoil(pgDir);
+      // The engine may write to a folder it tries to open (its lock, recovery); what was there stays.
+      const kept = () => (fs.statSync(pgDir).isDirectory() ? fs.readdirSync(path.join(pgDir, 'base')).length : fs.readFileSync(pgDir, 'utf8'));
+      const before = kept();
+      const refused = await refusal(dataDir, message);
+      assert.doesNotMatch(refused.message, /\n|ASSERTIONS/);
+      assert.equal(kept(), before);
+      lockDataDir(dataDir).release();
+    });
+  }
+
+  it('is refused in plain words when --data-dir names a file', async () => {
+    const file = path.join(tempDir(), 'backend');
+    fs.writeFileSync(file, 'not a folder');
+    await assert.rejects(startBackend(configFor(file)), (e) => e instanceof DataFolderError && /backend is a file, not a folder: give --data-dir a folder/.test(e.message));
   });
 });

@@ -38,8 +38,42 @@ function isLoopback(hostname) {
   return a === 127 || a === 0 || (a === 10 && b === 0 && c === 2 && d === 2);
 }
 
-/** Why an address cannot serve a release build, or null when it can. */
-function addressProblem(value) {
+/** An IPv6 address as its eight 16-bit groups, or null; the URL parser has written embedded IPv4 in hex already. */
+function ipv6Groups(hostname) {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (!host.includes(':') || !/^[0-9a-f:]+$/.test(host)) return null;
+  const [head, tail] = host.split('::');
+  const part = (text) => (text ? text.split(':').map((group) => parseInt(group, 16)) : []);
+  const [front, back] = [part(head), part(tail)];
+  const groups = tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+  return groups.length === 8 ? groups : null;
+}
+
+/** What kind of address, one that no phone reaches over the internet, a host is; null for any other host. */
+function nonPublicKind(hostname) {
+  const groups = ipv6Groups(hostname);
+  let v4 = ipv4(hostname.replace(/\.+$/, ''));
+  if (groups) {
+    const zeros = (from, to) => groups.slice(from, to).every((g) => g === 0);
+    if ((groups[0] & 0xffc0) === 0xfe80) return 'a link-local address';
+    if ((groups[0] & 0xfe00) === 0xfc00) return 'a unique local address (fc00::/7)';
+    if (groups[0] === 0x64 && groups[1] === 0xff9b && zeros(2, 6)) return 'a NAT64 address (64:ff9b::/96)';
+    if (zeros(0, 6)) return 'an IPv4-compatible address (::/96)';
+    if (zeros(0, 5) && groups[5] === 0xffff) v4 = [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255];
+  }
+  if (!v4) return null;
+  const [a, b] = v4;
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'a private address';
+  if (a === 169 && b === 254) return 'a link-local address';
+  if (a === 100 && b >= 64 && b <= 127) return 'a shared address (100.64.0.0/10, carrier-grade NAT)';
+  return null;
+}
+
+/**
+ * Why an address cannot serve a release build, or null when it can. A crash-report DSN carries its project's public
+ * key as the user name, so `userAllowed` lets that one through; a password never goes into the app.
+ */
+function addressProblem(value, { userAllowed = false } = {}) {
   let url;
   try {
     url = new URL(value);
@@ -49,6 +83,11 @@ function addressProblem(value) {
   // A release APK refuses cleartext http, and a phone's own loopback has no backend on it.
   if (url.protocol !== 'https:') return `must be an https:// address, not "${value}"`;
   if (isLoopback(url.hostname)) return `must not be a loopback address ("${value}")`;
+  if (url.password || (url.username && !userAllowed)) {
+    return `must not carry a ${userAllowed ? 'password' : 'user name or password'}: anyone with the app could read it ("${url.host}")`;
+  }
+  const kind = nonPublicKind(url.hostname);
+  if (kind) return `must be an address a phone reaches over the internet, not ${kind} ("${url.host}")`;
   return null;
 }
 
@@ -106,7 +145,7 @@ function releaseSettingsProblems(env) {
   for (const name of OPTIONAL_ADDRESSES) {
     const value = env[name];
     if (!value) continue;
-    const problem = addressProblem(value);
+    const problem = addressProblem(value, { userAllowed: name === 'EXPO_PUBLIC_SENTRY_DSN' });
     if (problem) problems.push(`${name} ${problem}`);
   }
   const projectId = easProjectId(env);

@@ -104,7 +104,52 @@ describe('the app config for a release build', () => {
     });
   }
 
-  for (const address of ['https://project-ref.supabase.co', 'https://10.0.2.3', 'https://128.0.0.1', 'https://localhost.example.com', 'https://[2001:db8::1]']) {
+  for (const [address, kind] of [
+    ['https://10.0.2.3', 'a private address'],
+    ['https://10.200.1.1:8443', 'a private address'],
+    ['https://172.16.0.1', 'a private address'],
+    ['https://172.31.255.254', 'a private address'],
+    ['https://192.168.1.20', 'a private address'],
+    ['https://0xc0.168.1.20', 'a private address'],
+    ['https://[::ffff:192.168.1.20]', 'a private address'],
+    ['https://169.254.169.254', 'a link-local address'],
+    ['https://[fe80::1]', 'a link-local address'],
+    ['https://100.64.0.1', 'a shared address (100.64.0.0/10, carrier-grade NAT)'],
+    ['https://100.127.255.1', 'a shared address'],
+    ['https://[fd12:3456::1]', 'a unique local address (fc00::/7)'],
+    ['https://[fc00::1]', 'a unique local address'],
+    ['https://[::8.8.8.8]', 'an IPv4-compatible address (::/96)'],
+    ['https://[::10.0.0.1]', 'an IPv4-compatible address'],
+    ['https://[64:ff9b::8.8.8.8]', 'a NAT64 address (64:ff9b::/96)'],
+  ] as const) {
+    it(`refuses the address ${address}, which no phone reaches over the internet`, () => {
+      assert.throws(() => config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: address }), (error: Error) => {
+        assert.ok(error.message.includes(`EXPO_PUBLIC_SUPABASE_URL must be an address a phone reaches over the internet, not ${kind}`), error.message);
+        return true;
+      });
+    });
+  }
+
+  for (const [name, variable, address, complaint] of [
+    ['a user and password', 'EXPO_PUBLIC_SUPABASE_URL', 'https://admin:hunter2@project-ref.supabase.co', 'must not carry a user name or password'],
+    ['a user name', 'EXPO_PUBLIC_SUPABASE_URL', 'https://admin@project-ref.supabase.co', 'must not carry a user name or password'],
+    ['a password', 'EXPO_PUBLIC_LABS_URL', 'https://:hunter2@labs.crinora.app', 'must not carry a user name or password'],
+    ["a crash-report DSN's secret key", 'EXPO_PUBLIC_SENTRY_DSN', 'https://public:secret@o1.ingest.sentry.io/1', 'must not carry a password'],
+  ] as const) {
+    it(`refuses an address with ${name} in it, without repeating it`, () => {
+      assert.throws(() => config({ ...hosted, EAS_BUILD_PROFILE: 'production', [variable]: address }), (error: Error) => {
+        assert.ok(error.message.includes(`${variable} ${complaint}: anyone with the app could read it`), error.message);
+        assert.doesNotMatch(error.message, /hunter2|secret@/);
+        return true;
+      });
+    });
+  }
+
+  it("passes a crash-report DSN with its project's public key", () => {
+    assert.equal(config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SENTRY_DSN: 'https://0123abcd@o1.ingest.sentry.io/1' }).android?.package, 'app.crinora');
+  });
+
+  for (const address of ['https://project-ref.supabase.co', 'https://10.0.2.3.example.com', 'https://128.0.0.1', 'https://172.32.0.1', 'https://100.128.0.1', 'https://8.8.8.8', 'https://[::ffff:8.8.8.8]', 'https://[2606:4700::1111]', 'https://localhost.example.com', 'https://[2001:db8::1]']) {
     it(`passes the address ${address}`, () => {
       assert.equal(config({ ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: address }).android?.package, 'app.crinora');
     });

@@ -2,11 +2,13 @@
 // the npm scripts fetch that release from the npm registry (its platform package, node-<os>-<arch>, which has no
 // install script to run), check it against the digest pinned in node-runtime.lock.json, keep it in a cache folder
 // and run themselves again under it, with its bin folder first on PATH so that every tool they start runs on it too.
+// What was checked is recorded beside the release (a hash of bin/node, every file's size) and checked again before
+// each run, so a cached release that changed since is fetched again rather than trusted.
 //
 // This file runs on whatever Node the machine has, so it uses nothing newer than Node 18 and no dependencies.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,9 +47,11 @@ export function pinnedDigest(name, version) {
   return lock[`${name}@${version}`] ?? null;
 }
 
+const sha512 = (file) => `sha512-${createHash('sha512').update(readFileSync(file)).digest('base64')}`;
+
 /** Throws unless the file's sha512 is the pinned one (npm's integrity form, "sha512-<base64>"). */
 export function verifyDigest(file, integrity) {
-  const actual = `sha512-${createHash('sha512').update(readFileSync(file)).digest('base64')}`;
+  const actual = sha512(file);
   if (actual !== integrity) {
     throw new Error(`${path.basename(file)} does not match the digest pinned in scripts/node-runtime.lock.json (got ${actual}).`);
   }
@@ -65,9 +69,62 @@ function runs(nodeBin, version) {
   return out.status === 0 && out.stdout.trim() === `v${version}`;
 }
 
+/** Kept in the release's folder: what was checked when it was fetched. */
+const RECORD = '.crinora-verified.json';
+
+/** Every entry under `home` but the record, as "path size" for files and "path <kind>" for anything else, sorted. */
+function listing(home) {
+  const entries = [];
+  const walk = (rel) => {
+    for (const name of readdirSync(path.join(home, rel))) {
+      const child = rel ? `${rel}/${name}` : name;
+      if (child === RECORD) continue;
+      const stat = lstatSync(path.join(home, child));
+      if (stat.isDirectory()) walk(child);
+      else entries.push(stat.isFile() ? `${child} ${stat.size}${stat.mode & 0o111 ? ' x' : ''}` : `${child} ${stat.isSymbolicLink() ? 'link' : 'special'}`);
+    }
+  };
+  walk('');
+  return entries.sort();
+}
+
+/** The record of a release just unpacked and checked against `integrity`. */
+function record(home, nodeBin, integrity) {
+  return { integrity, node: sha512(nodeBin), files: listing(home) };
+}
+
 /**
- * The pinned Node's binary, fetched into the cache first when it is not there. Each fetch goes to a folder of its
- * own and is renamed into place once checked, so that two commands starting at once cannot see half a release.
+ * Why the release in `home` is not the one that was checked when it was fetched, or null when it is. Hashing bin/node
+ * is most of the cost (about a quarter of a second); the other files are compared by name and size.
+ */
+export function changedSinceChecked(home, nodeBin, integrity) {
+  if (!existsSync(home)) return 'not fetched yet';
+  let kept;
+  try {
+    kept = JSON.parse(readFileSync(path.join(home, RECORD), 'utf8'));
+  } catch {
+    return 'no record of its check';
+  }
+  if (!Array.isArray(kept?.files) || typeof kept.node !== 'string') return 'no record of its check';
+  if (kept.integrity !== integrity) return 'checked against another digest than the one pinned now';
+  const files = listing(home);
+  const expected = new Set(kept.files);
+  const actual = new Set(files);
+  const differing = [...kept.files.filter((f) => !actual.has(f)), ...files.filter((f) => !expected.has(f))]
+    .map((entry) => entry.split(' ')[0])
+    .filter((file, i, all) => all.indexOf(file) === i);
+  if (differing.length) {
+    const shown = differing.slice(0, 3).join(', ');
+    return `files added, removed or changed: ${shown}${differing.length > 3 ? ` and ${differing.length - 3} more` : ''}`;
+  }
+  if (sha512(nodeBin) !== kept.node) return `${path.relative(home, nodeBin)} has changed`;
+  return null;
+}
+
+/**
+ * The pinned Node's binary, fetched into the cache first when it is not there or has changed since it was checked.
+ * Each fetch goes to a folder of its own and is renamed into place once checked, so that two commands starting at
+ * once cannot see half a release.
  * @param {string} version
  * @param {{ cache?: string, pack?: (spec: string, dir: string) => string, integrity?: string }} [options]
  */
@@ -80,29 +137,43 @@ export function installNode(version, { cache = cacheDir(), pack = npmPack, integ
     throw new Error(`scripts/node-runtime.lock.json pins no digest for ${name}@${version}. ${unsupported}`);
   }
   const home = path.join(cache, `${name}-${version}`);
-  const nodeBin = path.join(home, process.platform === 'win32' ? 'node.exe' : path.join('bin', 'node'));
-  if (runs(nodeBin, version)) return nodeBin;
+  const binary = (dir) => path.join(dir, process.platform === 'win32' ? 'node.exe' : path.join('bin', 'node'));
+  const nodeBin = binary(home);
+  const changed = changedSinceChecked(home, nodeBin, integrity);
+  if (changed === null) return nodeBin;
 
   mkdirSync(cache, { recursive: true });
   const work = mkdtempSync(path.join(cache, `.fetch-${version}-`));
   try {
-    const tarball = pack(`${name}@${version}`, work);
+    let tarball;
+    try {
+      tarball = pack(`${name}@${version}`, work);
+    } catch (e) {
+      if (!existsSync(home)) throw e;
+      throw new Error(`${home} is not the release that was checked when it was fetched (${changed}), and fetching it again failed: ${e.message}`);
+    }
     verifyDigest(tarball, integrity);
     const unpacked = path.join(work, 'node');
     mkdirSync(unpacked);
     const tar = spawnSync('tar', ['-xzf', tarball, '-C', unpacked, '--strip-components=1'], { stdio: 'inherit' });
     if (tar.status !== 0) throw new Error(`Could not unpack ${path.basename(tarball)} (tar exited ${tar.status}).`);
-    rmSync(home, { recursive: true, force: true });
+    if (!runs(binary(unpacked), version)) throw new Error(`${name}@${version} holds no Node.js ${version}.`);
+    writeFileSync(path.join(unpacked, RECORD), JSON.stringify(record(unpacked, binary(unpacked), integrity)));
+    // The folder that failed its check is moved aside whole, not deleted in place: no command finds half of it.
+    try {
+      renameSync(home, path.join(work, 'replaced'));
+    } catch (e) {
+      if (e.code !== 'ENOENT') throw e;
+    }
     try {
       renameSync(unpacked, home);
     } catch (e) {
       // Another command got there first with the same checked release.
-      if (!runs(nodeBin, version)) throw e;
+      if (changedSinceChecked(home, nodeBin, integrity) !== null) throw e;
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  if (!runs(nodeBin, version)) throw new Error(`${nodeBin} does not run as Node.js ${version}.`);
   return nodeBin;
 }
 

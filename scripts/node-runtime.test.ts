@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,8 +57,11 @@ describe('fetching the pinned Node.js', () => {
     const src = path.join(dir, `src-${version}`);
     const pkg = path.join(src, 'package');
     mkdirSync(path.join(pkg, 'bin'), { recursive: true });
-    writeFileSync(path.join(pkg, 'bin', 'node'), `#!/bin/sh\necho v${version}\n`);
+    mkdirSync(path.join(pkg, 'include', 'node'), { recursive: true });
+    writeFileSync(path.join(pkg, 'bin', 'node'), `#!/bin/sh\necho v${version}\n# build 1\n`);
     chmodSync(path.join(pkg, 'bin', 'node'), 0o755);
+    writeFileSync(path.join(pkg, 'include', 'node', 'node.h'), '#define NODE 1\n');
+    writeFileSync(path.join(pkg, 'LICENSE'), 'MIT\n');
     const tarball = path.join(dir, `release-${version}.tgz`);
     execFileSync('tar', ['-czf', tarball, '-C', src, 'package']);
     return { tarball, integrity: `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}` };
@@ -94,6 +97,73 @@ describe('fetching the pinned Node.js', () => {
     assert.throws(() => installNode('99.1.0', { cache, pack, integrity: other.integrity }), /does not match the digest pinned/);
     assert.deepEqual(readdirSync(cache), []);
     assert.equal(existsSync(path.join(cache, `${platformPackage()}-99.1.0`)), false);
+  });
+
+  describe('a cached release changed since it was checked', { skip: process.platform === 'win32' }, () => {
+    const version = '99.1.0';
+    /** Writes a marker when run: a changed binary that runs at all is a failure, whatever it prints. */
+    const impostor = (marker: string) => `#!/bin/sh\ntouch ${marker}\necho v${version}\n`;
+    for (const [change, tamper] of [
+      // Same size, one byte different, and it still prints the release: only the hash tells.
+      ['bin/node with one byte changed', (home: string) => {
+        const file = path.join(home, 'bin', 'node');
+        const bytes = readFileSync(file);
+        bytes[bytes.length - 2] ^= 1;
+        writeFileSync(file, bytes);
+      }],
+      ['bin/node with a byte appended', (home: string) => appendFileSync(path.join(home, 'bin', 'node'), '\n')],
+      ['bin/node replaced by a script that prints the release', (home: string, marker: string) => writeFileSync(path.join(home, 'bin', 'node'), impostor(marker))],
+      ['a file missing', (home: string) => unlinkSync(path.join(home, 'include', 'node', 'node.h'))],
+      ['a file added', (home: string) => writeFileSync(path.join(home, 'bin', 'npx'), '#!/bin/sh\n')],
+      ['no record of its check (a cache from before the record)', (home: string) => unlinkSync(path.join(home, '.crinora-verified.json'))],
+      ['a damaged record', (home: string) => writeFileSync(path.join(home, '.crinora-verified.json'), '{"integrity": null}')],
+    ] as const) {
+      it(`is fetched again, never run, with ${change}`, () => {
+        const { tarball, integrity } = fakeRelease(version);
+        const cache = path.join(dir, 'cache');
+        let fetches = 0;
+        const pack = (_spec: string, into: string) => {
+          fetches++;
+          const copy = path.join(into, 'node.tgz');
+          writeFileSync(copy, readFileSync(tarball));
+          return copy;
+        };
+        const nodeBin = installNode(version, { cache, pack, integrity });
+        const original = readFileSync(nodeBin);
+        const marker = path.join(dir, 'ran');
+        tamper(path.dirname(path.dirname(nodeBin)), marker);
+
+        assert.equal(installNode(version, { cache, pack, integrity }), nodeBin);
+        assert.equal(fetches, 2);
+        assert.deepEqual(readFileSync(nodeBin), original);
+        assert.equal(existsSync(marker), false, 'the changed binary was run');
+        assert.deepEqual(readdirSync(cache), [`${platformPackage()}-${version}`]);
+        // Checked again and found whole: not fetched a third time.
+        installNode(version, { cache, pack, integrity });
+        assert.equal(fetches, 2);
+      });
+    }
+
+    it('is refused in one line naming what changed when it cannot be fetched again, and is not run', () => {
+      const { tarball, integrity } = fakeRelease(version);
+      const cache = path.join(dir, 'cache');
+      let online = true;
+      const pack = (spec: string, into: string) => {
+        if (!online) throw new Error(`npm pack ${spec} failed (exit 1).`);
+        const copy = path.join(into, 'node.tgz');
+        writeFileSync(copy, readFileSync(tarball));
+        return copy;
+      };
+      const nodeBin = installNode(version, { cache, pack, integrity });
+      const marker = path.join(dir, 'ran');
+      writeFileSync(nodeBin, impostor(marker));
+      online = false;
+      assert.throws(
+        () => installNode(version, { cache, pack, integrity }),
+        (e: Error) => /is not the release that was checked when it was fetched \([^)]*bin\/node[^)]*\), and fetching it again failed: npm pack/.test(e.message) && !e.message.includes('\n'),
+      );
+      assert.equal(existsSync(marker), false, 'the changed binary was run');
+    });
   });
 
   it('refuses a release the lock file pins no digest for', () => {

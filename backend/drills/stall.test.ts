@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
@@ -155,7 +155,9 @@ describe('a slow body', () => {
   });
   after(() => backend.stop());
 
-  it('is answered 408 and its connection closed when it has not arrived in time', async () => {
+  it('is answered 408 and its connection closed when it has not arrived in time, and logged in one line', async () => {
+    const logged = mock.method(console, 'error', () => undefined);
+    after(() => logged.mock.restore());
     const { hostname, port } = new URL(backend.url);
     const socket = net.connect(Number(port), hostname);
     socket.write(
@@ -169,6 +171,11 @@ describe('a slow body', () => {
       socket.once('error', reject);
     });
     assert.match(reply, /^HTTP\/1\.1 408 /);
+    // The handler reading the body sees it cut once the connection is closed; a round trip later it has said its say.
+    const { error } = await client(backend).from('Categories').select('category_id');
+    assert.equal(error, null);
+    const lines = logged.mock.calls.map((call) => call.arguments.map(String).join(' '));
+    assert.deepEqual(lines, ['[backend] a request did not arrive whole within 1 s: answered 408 and closed']);
   });
 
   it('leaves a body that arrives whole alone', async () => {

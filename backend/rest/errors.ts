@@ -1,4 +1,5 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { isCutRequest } from '../slowBody';
 
 /** The error body PostgREST answers with. */
 export interface RestErrorBody {
@@ -69,6 +70,8 @@ function statusFor(code: string, role: string): ContentfulStatusCode {
 /** Turns anything thrown while serving a request into a RestError; unknown failures become a plain 500. */
 export function toRestError(e: unknown, role: string): RestError {
   if (e instanceof RestError) return e;
+  // Its connection is gone (the server answered it 408, or the client left): no answer reaches anyone.
+  if (isCutRequest(e)) return new RestError(408, 'PGRST000', 'The request did not arrive whole');
   if (isPgError(e)) {
     const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
     return new RestError(statusFor(e.code, role), e.code, String(e.message), str(e.detail), str(e.hint));
