@@ -54,7 +54,8 @@ export function SavedStyleItem({ style, onRemove }: { style: HairStyle; onRemove
   );
 }
 
-const card = StyleSheet.flatten([theme.card, savedRowStyles.row]);
+// The card as drawn: the theme's card with the saved rows' own spacing over it.
+const card = { ...theme.card, ...savedRowStyles.row };
 
 const styles = StyleSheet.create({
   item: { marginBottom: card.marginBottom },

@@ -1,5 +1,14 @@
 import { startApp } from './app';
 
+type NavState = { routes: { name: string; state?: NavState }[] };
+
+/** The names of the screens on the root stack: the state that holds the main area, under the router's own root. */
+function rootStack(state: unknown): string[] {
+  let current = state as NavState | undefined;
+  while (current && !current.routes.some((route) => route.name === '(drawer)')) current = current.routes[0]?.state;
+  return current?.routes.map((route) => route.name) ?? [];
+}
+
 describe('searching', () => {
   it('finds a product, opens its page, and back twice returns to the search tab past the replaced results', async () => {
     const app = await startApp();
@@ -45,8 +54,7 @@ describe('searching', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
     await waitFor(() => expect(screen.queryByText('Showing results for Hairstyles')).toBeNull());
     expect(app.pathname()).toBe('/search');
-    const root = app.view.getRouterState() as { routes: { name: string }[] };
-    expect(root.routes.map((route) => route.name)).toEqual(['(drawer)']);
+    expect(rootStack(app.view.getRouterState())).toEqual(['(drawer)']);
     // The entry card the user left, not a fresh copy of it over the old one.
     expect(screen.getAllByTestId('search-screen')).toHaveLength(1);
 
