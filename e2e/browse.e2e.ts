@@ -45,8 +45,8 @@ test('saved boards: two categories, two boards; a removed style leaves after the
   await expectAccessible(page, 'a saved board');
 
   // The whole card opens the style: its padding on three sides and the gap before the trash too.
-  const card = page.getByRole('button', { name: buns[1], exact: true });
-  const box = (await card.boundingBox())!;
+  // Measured on what holds the card, so the check does not depend on which element takes the press.
+  const box = (await page.getByRole('button', { name: buns[1], exact: true }).locator('..').boundingBox())!;
   const trash = (await page.getByLabel(`Remove ${buns[1]}`).boundingBox())!;
   const middle = box.y + box.height / 2;
   for (const [where, x, y] of [
