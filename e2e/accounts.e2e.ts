@@ -113,6 +113,16 @@ test('a reset link from the mail sets a new password and signs the user in', asy
   await page.getByLabel('Confirm new password', { exact: true }).fill('N3w-pass!wordX');
   await page.getByRole('button', { name: 'Update password' }).click();
   await answerAlert(page, "Passwords don't match", 'Please retype them.');
+  // The service's character rule, in the app's words rather than its list of every allowed symbol.
+  await page.getByLabel('New password', { exact: true }).fill('newpassword');
+  await page.getByLabel('Confirm new password', { exact: true }).fill('newpassword');
+  await page.getByRole('button', { name: 'Update password' }).click();
+  await answerAlert(
+    page,
+    'Could not reset password',
+    'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.',
+  );
+  await page.getByLabel('New password', { exact: true }).fill('N3w-pass!word');
   await page.getByLabel('Confirm new password', { exact: true }).fill('N3w-pass!word');
   await page.getByRole('button', { name: 'Update password' }).click();
   await answerAlert(page, 'Password updated', "You're all set.");

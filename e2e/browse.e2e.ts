@@ -44,6 +44,24 @@ test('saved boards: two categories, two boards; a removed style leaves after the
   for (const name of buns) await expect(page.getByLabel(name, { exact: true })).toBeVisible();
   await expectAccessible(page, 'a saved board');
 
+  // The whole card opens the style: its padding on three sides and the gap before the trash too.
+  // Measured on what holds the card, so the check does not depend on which element takes the press.
+  const box = (await page.getByRole('button', { name: buns[1], exact: true }).locator('..').boundingBox())!;
+  const trash = (await page.getByLabel(`Remove ${buns[1]}`).boundingBox())!;
+  const middle = box.y + box.height / 2;
+  for (const [where, x, y] of [
+    ['top padding', box.x + box.width / 2, box.y + 6],
+    ['left padding', box.x + 6, middle],
+    ['bottom padding', box.x + box.width / 2, box.y + box.height - 6],
+    ['gap before the trash', trash.x - 8, middle],
+  ] as const) {
+    await page.mouse.click(x, y);
+    await expect(page, where).toHaveURL(/\/styles\//);
+    await expect(page.getByTestId('style-details').getByText(buns[1], { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Saved Bun Styles')).toBeVisible();
+  }
+
   await page.getByLabel(`Remove ${buns[0]}`).click();
   await expect(page.getByLabel(buns[0], { exact: true })).toHaveCount(0);
   await expect(page.getByLabel(buns[1], { exact: true })).toBeVisible();

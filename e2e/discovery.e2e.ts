@@ -88,6 +88,40 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
   expect(await hintShowings()).toBe(1);
 });
 
+test('"Discover Styles" pressed before the deck\'s code has come shows the heading and pill over the loading ball', async ({ page }) => {
+  // The deck's own script is held back until the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/_expo\/static\/js\/web\/Deck-[0-9a-f]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openApp(page, '/');
+  await expect.poll(() => asked).toBe(true);
+  await dealDeck(page, 'Bun');
+
+  const heading = page.getByRole('button', { name: 'Discover Styles' });
+  const pill = page.getByTestId('selected-category-pill-0');
+  const ball = page.getByTestId('loading');
+  await expect(heading).toBeVisible();
+  await expect(pill).toHaveText('Bun');
+  await expect(ball).toBeVisible();
+  // The ball stands where the cards will, under the pills.
+  const [pillBox, ballBox] = [(await pill.boundingBox())!, (await ball.boundingBox())!];
+  expect(ballBox.y).toBeGreaterThan(pillBox.y + pillBox.height);
+  await expectAccessible(page, 'the home deck while it loads');
+
+  release();
+  await expect(topCard(page)).toBeVisible();
+  await expect(page.getByTestId('save-it-button')).toBeVisible();
+  await expect(pill).toHaveText('Bun');
+  // The heading still opens the filter once the deck is there.
+  await heading.click();
+  await expect(page.getByTestId('filter-discover')).toBeVisible();
+});
+
 test('"Save it!" pressed while a finger holds the card saves it, and the deck carries on', async ({ page }) => {
   await openApp(page, '/');
   await dealDeck(page);

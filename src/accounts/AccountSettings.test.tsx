@@ -1,3 +1,4 @@
+import { AuthWeakPasswordError } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -18,6 +19,12 @@ jest.mock('@/data/session/accountApi', () => ({
   updateAccountPassword: jest.fn(async () => {}),
 }));
 
+const WEAK_PASSWORD = 'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.';
+const WEAK_REFUSAL = new AuthWeakPasswordError(
+  'Password should contain at least one character of each: abcdefghijklmnopqrstuvwxyz, ABCDEFGHIJKLMNOPQRSTUVWXYZ, 0123456789, !@#$%^&*()_+-=[]{};\'\\:"|<>?,./`~',
+  422,
+  ['characters'],
+);
 const STRONG = '#EF5B9C';
 const PALE = '#F3A9C8';
 
@@ -185,15 +192,19 @@ describe('AccountSettings: password dialog', () => {
     expect(screen.getByLabelText('New password')).toHaveDisplayValue('');
   });
 
-  it('keeps the dialog and its texts when the backend refuses', async () => {
-    jest.mocked(updateAccountPassword).mockRejectedValueOnce(new Error('New password should be different from the old password.'));
+  it.each([
+    [
+      'with its own short text',
+      new Error('New password should be different from the old password.'),
+      'New password should be different from the old password.',
+    ],
+    ['over its character rule, in the app\'s words instead of the rule\'s', WEAK_REFUSAL, WEAK_PASSWORD],
+  ])('keeps the dialog and its texts when the backend refuses %s', async (_, refusal, body) => {
+    jest.mocked(updateAccountPassword).mockRejectedValueOnce(refusal);
     await render(<AccountSettings />);
     await openDialog('abcdefgh', 'abcdefgh');
     await press('Update');
-    expect(showAlert).toHaveBeenCalledWith(
-      'Couldn’t change password',
-      'New password should be different from the old password.',
-    );
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Couldn’t change password', body]]);
     expect(screen.getByLabelText('New password')).toHaveDisplayValue('abcdefgh');
     expect(screen.getByLabelText('Confirm new password')).toHaveDisplayValue('abcdefgh');
   });

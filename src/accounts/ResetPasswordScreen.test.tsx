@@ -1,3 +1,4 @@
+import { AuthWeakPasswordError } from '@supabase/supabase-js';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -16,6 +17,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-linking', () => ({ useLinkingURL: () => mockLink.current }));
 
+const CHARACTER_RULE_TEXT = 'Password should contain at least one character of each: abcdefghijklmnopqrstuvwxyz, 0123456789';
 const BASE = 'crinora://reset-password';
 const VALID = `${BASE}#access_token=A-s3cr3t%2F%3D&refresh_token=R-s3cr3t&expires_in=3600&type=recovery`;
 
@@ -141,6 +143,11 @@ describe('ResetPasswordScreen', () => {
 
   it.each([
     ['refuses it', () => mockAuth.updateUser.mockResolvedValue({ error: { message: 'Password is too weak' } }), ['Could not reset password', 'Password is too weak']],
+    [
+      'refuses it over its character rule (said in the app\'s words)',
+      () => mockAuth.updateUser.mockResolvedValue({ error: new AuthWeakPasswordError(CHARACTER_RULE_TEXT, 422, ['characters']) }),
+      ['Could not reset password', 'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.'],
+    ],
     ['throws', () => mockAuth.updateUser.mockRejectedValue(new Error('offline')), ['Error', 'offline']],
     ['throws without a message', () => mockAuth.updateUser.mockRejectedValue({}), ['Error', 'Unknown error']],
   ])('keeps the form when the backend %s', async (_, arrange, alert) => {

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { log } from '@/services/diagnostics';
 import { palette } from '@/ui/theme';
 
+import { failureMessage } from '@/data/session/accountApi';
 import { changeSession } from '@/data/session/sessionChanges';
 import { routes } from '@/routes';
 import { parseHashParams } from './parseHashParams';
@@ -95,7 +96,7 @@ export default function ResetPasswordScreen() {
     if (password !== confirmation) return showAlert("Passwords don't match", 'Please retype them.');
     try {
       const { error } = await getSupabase().auth.updateUser({ password });
-      if (error) return showAlert('Could not reset password', error.message);
+      if (error) return showAlert('Could not reset password', failureMessage(error) ?? 'Unknown error');
       showAlert('Password updated', "You're all set.");
       router.replace(routes.home);
     } catch (failure) {

@@ -11,8 +11,8 @@ import { log } from '@/services/diagnostics';
 import { pictureA11y } from '@/ui/pictureA11y';
 import { palette, theme } from '@/ui/theme';
 
+import { DeckHeading, deckPlace } from './DeckHeading';
 import { FillingHeart } from './FillingHeart';
-import { SelectedCategoryPills } from './SelectedCategoryPills';
 import { SwipeDeck, type SwipeDeckHandle } from './SwipeDeck';
 import { SwipeItem } from './SwipeItem';
 import { X } from './X';
@@ -111,32 +111,32 @@ export function Deck({ cards, selectedCategory, previousCardIndex, setPreviousCa
 
   return (
     <>
-      <Pressable onPress={onOpenFilter} accessibilityRole="button" accessibilityLabel="Discover Styles" testID="discover-heading">
-        <Text style={[theme.h1, styles.heading]}>Discover Styles</Text>
-      </Pressable>
-      <View style={styles.row}>
-        {previousCardIndex >= 1 && (
-          <Pressable
-            style={styles.undo}
-            onPress={handleUndoButton}
-            accessibilityRole="button"
-            accessibilityLabel="Undo"
-            testID="undo-button"
-            hitSlop={8}
-          >
-            <Image source={require('../../assets/images/undo.png')} style={styles.undoImage} contentFit="contain" {...pictureA11y()} />
-          </Pressable>
-        )}
-        <SelectedCategoryPills selectedCategory={selectedCategory} onClick={onOpenFilter} />
-      </View>
+      <DeckHeading
+        selectedCategory={selectedCategory}
+        onOpenFilter={onOpenFilter}
+        undo={
+          previousCardIndex >= 1 && (
+            <Pressable
+              style={styles.undo}
+              onPress={handleUndoButton}
+              accessibilityRole="button"
+              accessibilityLabel="Undo"
+              testID="undo-button"
+              hitSlop={8}
+            >
+              <Image source={require('../../assets/images/undo.png')} style={styles.undoImage} contentFit="contain" {...pictureA11y()} />
+            </Pressable>
+          )
+        }
+      />
       <SwipeDeck
         ref={deck}
         cards={cards}
         keyExtractor={keyOf}
         renderCard={renderCard}
         firstIndex={1}
-        cardHeight={400}
-        marginTop={20}
+        cardHeight={deckPlace.cardHeight}
+        marginTop={deckPlace.marginTop}
         cardVerticalMargin={0}
         animateCardOpacity
         cardAccessibilityLabel={nameOf}
@@ -178,9 +178,6 @@ export function Deck({ cards, selectedCategory, previousCardIndex, setPreviousCa
 }
 
 const styles = StyleSheet.create({
-  heading: { textAlign: 'center' },
-  // Tall enough for the undo control, so the deck does not move when it appears.
-  row: { minHeight: 40, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   undo: { position: 'absolute', left: 20 },
   undoImage: { width: 40, height: 40 },
   buttons: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 30, flexDirection: 'row', gap: 30 },

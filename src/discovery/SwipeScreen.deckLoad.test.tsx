@@ -6,7 +6,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { HairStyle } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
 import { errorReport } from '@/services/diagnostics';
-import { getModal } from '@/testing/hostTree';
 
 import { loadDeckChunk } from './deckChunk';
 import { SwipeScreen } from './SwipeScreen';
@@ -15,7 +14,7 @@ const mockHairStyles: HairStyle[] = ['s0', 's1', 's2'].map((id) => hairStyle(id,
 let mockOffline = false;
 
 jest.mock('@/data/AppDataProvider', () => ({
-  useData: () => ({ hairStyles: mockHairStyles, categories: [], prefetchImages: async () => {} }),
+  useData: () => ({ hairStyles: mockHairStyles, categories: [{ category_id: 'b', category_name: 'Bun' }], prefetchImages: async () => {} }),
 }));
 jest.mock('@/data/session/AuthProvider', () => ({ useAuthContext: () => ({ session: null }) }));
 jest.mock('@/data/useSavedStyles', () => ({ useSavedStyles: () => ({ mutateAddSavedStyle: jest.fn() }) }));
@@ -41,20 +40,27 @@ beforeEach(() => {
 });
 
 const flush = () => act(async () => {});
-const closeFilter = () => fireEvent(getModal(), 'requestClose');
+const discoverBuns = async () => {
+  await fireEvent.press(screen.getByTestId('filter-type-Bun'));
+  await fireEvent.press(screen.getByTestId('filter-discover'));
+};
 const fetches = () => jest.mocked(loadDeckChunk).mock.calls.length;
 
 // One story, as the screen keeps a deck that has loaded for the rest of the process.
 describe('SwipeScreen, loading the deck', () => {
-  it('reports a deck that did not load, and fetches it again when the sheet closes and when the connection is back', async () => {
+  it('reports a deck that did not load, shows its frame meanwhile, and fetches it again when the sheet closes and when the connection is back', async () => {
     const view = await render(<SwipeScreen />, { wrapper: GestureHandlerRootView });
     expect(fetches()).toBe(1);
     await act(async () => answers[0].reject(new Error('chunk failed')));
     expect(errorReport).toHaveBeenCalledWith('[SwipeScreen] the deck could not be loaded:', expect.any(Error));
 
     // Closing the sheet asks again; the connection goes while that fetch runs, and it fails too.
-    await closeFilter();
+    await discoverBuns();
     expect(fetches()).toBe(2);
+    // Meanwhile the screen shows what it can without the deck: the heading and the chosen category, the ball below.
+    expect(screen.getByRole('button', { name: 'Discover Styles' })).toBeTruthy();
+    expect(screen.getByTestId('selected-category-pill-0')).toHaveTextContent('Bun');
+    expect(screen.getByTestId('loading')).toBeTruthy();
     mockOffline = true;
     await view.rerender(<SwipeScreen />);
     await act(async () => answers[1].reject(new Error('offline')));

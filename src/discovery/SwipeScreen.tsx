@@ -15,6 +15,7 @@ import { Loading } from '@/ui/Loading';
 
 import type { Deck as DeckComponent } from './Deck';
 import { loadDeckChunk } from './deckChunk';
+import { DeckHeading, deckPlace } from './DeckHeading';
 import { FilterModal } from './FilterModal';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
@@ -138,7 +139,13 @@ export function SwipeScreen() {
             afterSwipe={afterSwipe}
           />
         ) : (
-          <Loading />
+          // The deck's code is still on its way: what can show without it, and the ball where the cards will be.
+          <>
+            <DeckHeading selectedCategory={selectedCategory} onOpenFilter={openFilter} />
+            <View style={styles.deckPlace}>
+              <Loading />
+            </View>
+          </>
         ))}
     </View>
   );
@@ -146,4 +153,5 @@ export function SwipeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  deckPlace: { marginTop: deckPlace.marginTop, height: deckPlace.cardHeight },
 });

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import type { Category, HairStyle } from '@/data/records';
 
@@ -28,6 +30,15 @@ jest.mock('../../assets/images/failGracefully3.png', () => 'fallback');
 
 const EMPTY = "You haven't saved any styles yet.";
 const rowNames = () => screen.queryAllByTestId(/^saved-style-/).map((row) => row.props.accessibilityLabel);
+
+/** The host element that draws a row's card: the picture's nearest ancestor with the card's padding and corners. */
+function cardAround(picture: TestInstance): TestInstance {
+  for (let node = picture.parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    if (style.borderRadius === 24 && style.paddingBottom === 24) return node;
+  }
+  throw new Error('no card around the picture');
+}
 
 function show(categoryId: string | undefined) {
   mockCategory = categoryId;
@@ -63,6 +74,32 @@ describe('SavedStyles', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Top Bun' }));
     expect(mockPush).toHaveBeenCalledWith('/styles/b%2F1%20%23x');
     expect(mockRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (card: TestInstance) => TestInstance]>([
+    ['its padding (the card itself)', (card) => card],
+    ['the picture', (card) => within(card).getByTestId('fail-safe-image')],
+    ['the name', (card) => within(card).getByText('Low Bun')],
+  ])('opens the style from a press on %s', async (_, spot) => {
+    await show('bun');
+    const card = cardAround(screen.getAllByTestId('fail-safe-image')[1]);
+    await fireEvent.press(spot(card));
+    expect(mockPush.mock.calls).toEqual([['/styles/b-2']]);
+    expect(mockRemove).not.toHaveBeenCalled();
+  });
+
+  it('names the card and its trash as two controls, neither inside the other', async () => {
+    await show('bun');
+    const card = screen.getByRole('button', { name: 'Low Bun' });
+    const trash = screen.getByRole('button', { name: 'Remove Low Bun' });
+    expect(cardAround(within(card).getByTestId('fail-safe-image'))).toBe(card);
+    // The picture keeps its name for what it shows.
+    expect(within(card).getByRole('image', { name: 'Low Bun' })).toBeTruthy();
+    const inside = (outer: TestInstance, inner: TestInstance) => {
+      for (let node = inner.parent; node; node = node.parent) if (node === outer) return true;
+      return false;
+    };
+    expect([inside(card, trash), inside(trash, card)]).toEqual([false, false]);
   });
 
   it.each([

@@ -31,7 +31,8 @@ async function openSearchTab() {
   const app = await renderRouter(routes, { initialUrl: '/search' });
   const push = jest.spyOn(router, 'push');
   const replace = jest.spyOn(router, 'replace');
-  return { app, push, replace };
+  const dismissTo = jest.spyOn(router, 'dismissTo');
+  return { app, push, replace, dismissTo };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -86,7 +87,7 @@ describe('SearchCard', () => {
     ['the search tab', false],
     ['a results screen', true],
   ])('sends the empty term from %s as an empty segment, which leads to the search tab', async (_, fromResults) => {
-    const { app, push, replace } = await openSearchTab();
+    const { app, push, replace, dismissTo } = await openSearchTab();
     if (fromResults) {
       await fireEvent.changeText(screen.getByTestId('search-input'), 'bun');
       await fireEvent.press(screen.getByTestId('search-button'));
@@ -96,9 +97,12 @@ describe('SearchCard', () => {
     await fireEvent.changeText(inputs[inputs.length - 1], '');
     const buttons = screen.getAllByTestId('search-button');
     await fireEvent.press(buttons[buttons.length - 1]);
-    expect((fromResults ? replace : push).mock.calls.at(-1)).toEqual(['/search/?searchBy=Hairstyles']);
+    // From the results it closes them back to the tab under them, rather than replacing them with another tab.
+    expect((fromResults ? dismissTo : push).mock.calls.at(-1)).toEqual(['/search/?searchBy=Hairstyles']);
+    expect(replace).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe('/search');
     expect(screen.queryByTestId('received')).toBeNull();
+    expect(screen.getAllByTestId('search-input')).toHaveLength(1);
   });
 
   it('keeps the entry card\'s term when the user comes back from the results', async () => {

@@ -31,8 +31,11 @@ export function SearchCard({ isResultsPage, searchTerm = '', searchByOverride }:
     submitting.current = true;
     try {
       const path = routes.searchResults(query, searchingBy);
-      // From the results, a new search takes the place of the old one: Back still leads to the search tab.
-      if (isResultsPage) router.replace(path);
+      // From the results, a new search takes the place of the old one: Back still leads to the search tab. The empty
+      // term's path is the search tab, which is already under the results: close them back to it, as a replace
+      // would stack a second copy of the whole main area.
+      if (isResultsPage && query === '') router.dismissTo(path);
+      else if (isResultsPage) router.replace(path);
       else router.push(path);
     } finally {
       submitting.current = false;

@@ -143,9 +143,9 @@ describe('AuthProvider account operations', () => {
       ['Error creating your account', 'User already registered', undefined],
     ],
     [
-      'a weak password outside the anonymous path (shown as the backend words it)',
+      'a weak password outside the anonymous path (in the app\'s words, not the rule\'s)',
       signUpAnswer(authError(422, 'weak_password', 'Password should contain at least one character of each: abc')),
-      ['Error creating your account', 'Password should contain at least one character of each: abc', undefined],
+      ['Error creating your account', 'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.', undefined],
     ],
   ])('signUpWithEmail shows only the one alert for %s', async (_label, signUpRoute, alert) => {
     const { probe} = await start([refuseAnonymousSignIn, signUpRoute]);

@@ -10,6 +10,7 @@ import { isOfflineReading, watchConnection } from '@/services/connection';
 import { errorReport, log } from '@/services/diagnostics';
 import { showToast } from '@/services/toasts';
 
+import { failureMessage } from './accountApi';
 import { isSessionRefusal } from './refreshAnswers';
 import { anonSignInRunning, anonSignInSettled, changeSession, runAnonSignIn } from './sessionChanges';
 
@@ -45,8 +46,6 @@ const AuthContext = createContext<AuthContextValue>({
 const SESSION_EXPIRED = 'Session expired: please sign in to view your saved data across devices.';
 const SIGN_UP_FAILED = 'Error creating your account';
 const CHECK_INBOX = 'Please check your inbox for email verification!';
-const WEAK_PASSWORD = 'Password should contain at least one character of each:';
-const WEAK_PASSWORD_BODY = 'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.';
 
 /**
  * Holds the backend session and the user's profile, and makes sure a session exists: whenever there is none the
@@ -239,15 +238,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const user = current.session?.user;
       if (!user || user.is_anonymous !== true) {
         const { data, error } = await changeSession(() => auth.signUp({ email, password }));
-        if (error) showAlert(SIGN_UP_FAILED, error.message);
+        if (error) showAlert(SIGN_UP_FAILED, failureMessage(error));
         else if (!data.session) showAlert(CHECK_INBOX);
         return;
       }
       // Turning the anonymous user into an email account keeps its id, and so its saved styles.
       const { error } = await auth.updateUser({ email, password });
       if (!error) return;
-      if (error.message.includes(WEAK_PASSWORD)) showAlert(SIGN_UP_FAILED, WEAK_PASSWORD_BODY);
-      else showAlert(SIGN_UP_FAILED, error.message);
+      showAlert(SIGN_UP_FAILED, failureMessage(error));
     } finally {
       setSessionLoading(false);
     }

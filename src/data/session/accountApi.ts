@@ -1,6 +1,7 @@
 import { getSupabase } from '@/data/supabase';
 
-// The account settings form's writes. Each throws the backend's own error, whose message the form shows as it is.
+// The account settings form's writes. Each throws the backend's own error, whose message the form shows through
+// `failureMessage`.
 
 /** Sets the display name on the user's "profiles" row. */
 export async function updateProfileName(userId: string, name: string): Promise<void> {
@@ -26,8 +27,20 @@ export async function updateAccountEmail(email: string): Promise<void> {
   if (error) throw error;
 }
 
-/** The message of a thrown failure, when it carries one. */
+// The auth service words its character rule by listing every allowed symbol; the user gets a short, fixed line.
+const CHARACTER_RULE = 'Password should contain at least one character of each:';
+export const WEAK_PASSWORD_TEXT = 'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.';
+
+/** Whether the auth service refused a password for lacking a kind of character it requires. */
+function isCharacterRuleRefusal(failure: { code?: unknown; reasons?: unknown; message?: unknown }): boolean {
+  if (failure.code === 'weak_password' && Array.isArray(failure.reasons) && failure.reasons.includes('characters')) return true;
+  return typeof failure.message === 'string' && failure.message.includes(CHARACTER_RULE);
+}
+
+/** The message of a thrown failure or a returned error, when it carries one: a password refusal in the app's words. */
 export function failureMessage(failure: unknown): string | undefined {
-  const message = (failure as { message?: unknown } | null)?.message;
+  if (typeof failure !== 'object' || failure === null) return undefined;
+  if (isCharacterRuleRefusal(failure)) return WEAK_PASSWORD_TEXT;
+  const { message } = failure as { message?: unknown };
   return typeof message === 'string' && message !== '' ? message : undefined;
 }

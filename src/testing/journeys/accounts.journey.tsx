@@ -32,6 +32,18 @@ describe('an account', () => {
 
     await fireEvent.press(screen.getByLabelText('Account Settings'));
     await waitFor(() => expect(app.pathname()).toBe('/profile/settings'));
+    // The service's character rule, met on a password change, in the same words as on the sign-up.
+    await fireEvent.press(await screen.findByRole('button', { name: 'Password' }));
+    await fireEvent.changeText(screen.getByLabelText('New password'), 'weakpassword');
+    await fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'weakpassword');
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() =>
+      expect(alerts(app.alert)).toContainEqual([
+        'Couldn’t change password',
+        'Password must contain an uppercase letter, a lowercase letter, a number, and a unique symbol.',
+      ]),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await fireEvent.changeText(await screen.findByLabelText('Name'), 'Ada');
     await fireEvent.press(screen.getByLabelText('Save Changes'));
     await waitFor(() => expect(alerts(app.alert)).toContainEqual(['Saved', 'Your changes were saved.']));
