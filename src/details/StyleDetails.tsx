@@ -10,6 +10,7 @@ import { extractYouTubeId } from '@/catalogue/youtube';
 import { useActiveHairStyle } from '@/data/lookups';
 import type { ProductLink, Tutorial } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
+import { shareLinks } from '@/routes';
 import { config } from '@/services/config';
 import { log } from '@/services/diagnostics';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
@@ -20,6 +21,7 @@ import { fontFaces, palette, theme } from '@/ui/theme';
 import { CatalogueLink } from './CatalogueLink';
 import { ImageCarousel } from './ImageCarousel';
 import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
+import { ShareButton } from './ShareButton';
 import { YoutubePlayer } from './YoutubePlayer';
 
 const icons = {
@@ -174,17 +176,19 @@ export function StyleDetails() {
             {hairStyle.name}
           </Text>
         </View>
-        <Pressable
-          style={styles.heart}
-          onPress={() => handleToggleSaveButton(hairStyle.id)}
-          accessibilityRole="button"
-          accessibilityLabel={isSaved ? 'Remove from saved' : 'Save style'}
-          accessibilityState={{ selected: isSaved }}
-          testID="save-style-button"
-          hitSlop={8}
-        >
-          <Heart focused={isSaved} />
-        </Pressable>
+        <View style={styles.controls}>
+          <Pressable
+            onPress={() => handleToggleSaveButton(hairStyle.id)}
+            accessibilityRole="button"
+            accessibilityLabel={isSaved ? 'Remove from saved' : 'Save style'}
+            accessibilityState={{ selected: isSaved }}
+            testID="save-style-button"
+            hitSlop={8}
+          >
+            <Heart focused={isSaved} />
+          </Pressable>
+          <ShareButton page={{ name: hairStyle.name, url: shareLinks.style(hairStyle.id) }} />
+        </View>
       </View>
       <View style={styles.carousel}>
         <ImageCarousel
@@ -215,7 +219,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row' },
   titles: { flex: 8 },
   category: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.accentPink, marginBottom: 8 },
-  heart: { flex: 1, alignItems: 'flex-end' },
+  // The heart at the top right, the share control under it.
+  controls: { flex: 1, alignItems: 'flex-end', gap: 14 },
   carousel: { marginVertical: 24 },
   source: { fontFamily: fontFaces.regular, fontSize: 10, color: palette.bodyText, marginBottom: 24 },
   sections: { gap: 36, paddingBottom: 36 },
