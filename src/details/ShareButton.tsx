@@ -30,7 +30,7 @@ export function ShareButton({ page, style }: { page: SharedPage; style?: StylePr
     }
   };
   return (
-    <Pressable style={style} onPress={share} accessibilityRole="button" accessibilityLabel="Share" testID="share-button" hitSlop={8}>
+    <Pressable style={style} onPress={() => void share()} accessibilityRole="button" accessibilityLabel="Share" testID="share-button" hitSlop={8}>
       <ShareIcon />
     </Pressable>
   );
