@@ -155,7 +155,7 @@ describe('ProductDetails', () => {
   });
 
   it('gives a screen reader a "Share" button that shares the name and the encoded https link', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     // Decoding would change this id, so its segment is encoded twice, as the app's own links are.
     await show(generateProducts([{ product_id: 'gel %41', product_name: 'Edge Gel', brand_name: 'Acme' }])[0]);
     await settle();

@@ -209,7 +209,7 @@ describe('StyleDetails', () => {
 
   describe('the share control', () => {
     it('sits beside the heart and hands the share sheet the name and the encoded https link', async () => {
-      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
       const toast = jest.spyOn(Toast, 'show');
       await show(hairStyle('box braids/№1 & co', { name: 'Box Braids №1' }));
       await settle();
