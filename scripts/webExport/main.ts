@@ -5,6 +5,7 @@
  *
  * Settings: the app's own EXPO_PUBLIC_* variables (the backend it reads the catalogue from, EXPO_PUBLIC_WEB_ORIGIN
  * for the links), and ANDROID_CERT_SHA256: the release signing certificates' SHA-256 fingerprints.
+ * Usage: npm run export:web -- [--output-dir dist] [--catalogue-url <backend address>]
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -40,8 +41,8 @@ async function allRows<Row>(read: (from: number, to: number) => PromiseLike<{ da
 }
 
 /** Every style and product the app shows, as the previews of their pages. */
-async function previews(): Promise<{ path: string; preview: Preview }[]> {
-  const url = process.env.EXPO_PUBLIC_SUPABASE_URL || localBackend.url;
+async function previews(catalogueUrl: string | undefined): Promise<{ path: string; preview: Preview }[]> {
+  const url = catalogueUrl || process.env.EXPO_PUBLIC_SUPABASE_URL || localBackend.url;
   const key = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || localBackend.anonKey;
   const client = createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false } });
   try {
@@ -78,7 +79,13 @@ function write(out: string, relative: string, content: string) {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' } } });
+  const { values } = parseArgs({
+    options: {
+      'output-dir': { type: 'string', default: 'dist' },
+      // Where to read the catalogue when the build's own backend address is not reachable yet (the test harness).
+      'catalogue-url': { type: 'string' },
+    },
+  });
   const out = path.resolve(values['output-dir']!);
   let fingerprints: string[];
   try {
@@ -90,7 +97,7 @@ async function main() {
   execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out], { cwd: root, stdio: 'inherit' });
 
   const shell = readFileSync(path.join(out, 'index.html'), 'utf8');
-  const pages = await previews();
+  const pages = await previews(values['catalogue-url']);
   const skipped: string[] = [];
   for (const { path: appPath, preview } of pages) {
     const file = pageFile(appPath);
@@ -110,4 +117,4 @@ async function main() {
   }
 }
 
-await main();
+main().catch((failure: unknown) => fail(failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)));
