@@ -176,19 +176,18 @@ export function StyleDetails() {
             {hairStyle.name}
           </Text>
         </View>
-        <View style={styles.controls}>
-          <Pressable
-            onPress={() => handleToggleSaveButton(hairStyle.id)}
-            accessibilityRole="button"
-            accessibilityLabel={isSaved ? 'Remove from saved' : 'Save style'}
-            accessibilityState={{ selected: isSaved }}
-            testID="save-style-button"
-            hitSlop={8}
-          >
-            <Heart focused={isSaved} />
-          </Pressable>
-          <ShareButton page={{ name: hairStyle.name, url: shareLinks.style(hairStyle.id) }} />
-        </View>
+        <Pressable
+          style={styles.heart}
+          onPress={() => handleToggleSaveButton(hairStyle.id)}
+          accessibilityRole="button"
+          accessibilityLabel={isSaved ? 'Remove from saved' : 'Save style'}
+          accessibilityState={{ selected: isSaved }}
+          testID="save-style-button"
+          hitSlop={8}
+        >
+          <Heart focused={isSaved} />
+        </Pressable>
+        <ShareButton style={styles.share} page={{ name: hairStyle.name, url: shareLinks.style(hairStyle.id) }} />
       </View>
       <View style={styles.carousel}>
         <ImageCarousel
@@ -219,8 +218,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row' },
   titles: { flex: 8 },
   category: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.accentPink, marginBottom: 8 },
-  // The heart at the top right, the share control under it.
-  controls: { flex: 1, alignItems: 'flex-end', gap: 14 },
+  heart: { flex: 1, alignItems: 'flex-end' },
+  // Under the heart (30 high), out of the layout: the header keeps the height of its texts, so nothing below moves.
+  share: { position: 'absolute', top: 40, right: 0 },
   carousel: { marginVertical: 24 },
   source: { fontFamily: fontFaces.regular, fontSize: 10, color: palette.bodyText, marginBottom: 24 },
   sections: { gap: 36, paddingBottom: 36 },
