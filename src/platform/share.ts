@@ -7,7 +7,7 @@ export type SharedPage = { name: string; url: string };
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
 /** The text a message carries: the name, then the link on a line of its own (messaging apps draw its preview). */
-export function sharedText({ name, url }: SharedPage): string {
+function sharedText({ name, url }: SharedPage): string {
   return `${name}\n${url}`;
 }
 

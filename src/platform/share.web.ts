@@ -1,6 +1,6 @@
 import type { SharedPage, ShareOutcome } from './share';
 
-export { sharedText, type SharedPage, type ShareOutcome } from './share';
+export type { SharedPage, ShareOutcome } from './share';
 
 function isNamed(failure: unknown, name: string): boolean {
   return typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === name;
