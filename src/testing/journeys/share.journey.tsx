@@ -8,6 +8,8 @@ describe('passing a page on', () => {
   it('shares a style and a product by their https links, and such a link opens the same page in the app', async () => {
     const app = await startApp({ url: '/styles/hs-box-braids-01' });
     const { screen, fireEvent, waitFor, act } = app;
+    // The app's own copy of the module: each start loads the modules afresh.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Share } = require('react-native') as typeof import('react-native');
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     const message = () => (share.mock.lastCall?.[0] as { message?: string } | undefined)?.message;
