@@ -5,12 +5,14 @@ import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 import { TEST_ENV } from './backend/config';
+import { TEST_CERT_SHA256 } from './e2e/harness/appLinks';
 import { chromiumArgs, chromiumPath } from './e2e/harness/chromium';
 import { freePortSync } from './e2e/harness/ports';
 
 // Chosen once in the main process; workers evaluate this file again and inherit the same values.
 process.env.E2E_BACKEND_PORT ??= String(freePortSync());
 process.env.E2E_WEB_PORT ??= String(freePortSync());
+process.env.E2E_ANDROID_CERT_SHA256 ??= TEST_CERT_SHA256;
 process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(os.tmpdir(), 'crinora-e2e-'));
 const backendPort = process.env.E2E_BACKEND_PORT;
 const webPort = process.env.E2E_WEB_PORT;

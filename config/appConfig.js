@@ -2,12 +2,13 @@
 const { Buffer } = require('node:buffer');
 
 const localBackend = require('./local-backend.json');
+const web = require('./web.json');
 
 /** Build profiles that are not release builds; every other EAS_BUILD_PROFILE (preview, production) is one. */
 const DEVELOPMENT_PROFILES = new Set(['development']);
 
 /** Address settings that the app itself connects to: a release build must reach them over https. */
-const OPTIONAL_ADDRESSES = ['EXPO_PUBLIC_REACHABILITY_URL', 'EXPO_PUBLIC_SENTRY_DSN', 'EXPO_PUBLIC_LABS_URL'];
+const OPTIONAL_ADDRESSES = ['EXPO_PUBLIC_REACHABILITY_URL', 'EXPO_PUBLIC_SENTRY_DSN', 'EXPO_PUBLIC_LABS_URL', 'EXPO_PUBLIC_WEB_ORIGIN'];
 
 /** An IPv4 address as its four numbers, or null. */
 function ipv4(host) {
@@ -225,6 +226,31 @@ function withSentryUpload(plugins, env) {
   ];
 }
 
+/** The paths of the web build that the app opens itself when it is installed. */
+const APP_LINK_PATHS = ['/styles/', '/products/'];
+
+/**
+ * Android App Links: https links to a style or a product on the web origin open the app, which Android checks
+ * against the origin's /.well-known/assetlinks.json when the app is installed (autoVerify). Without the app, or
+ * before that check passes, the same link opens the web build.
+ */
+function withAppLinks(android, env) {
+  const value = env.EXPO_PUBLIC_WEB_ORIGIN || web.origin;
+  let origin;
+  try {
+    origin = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_WEB_ORIGIN is not an address ("${value}"): set it to where the web build is served, such as ${web.origin}`);
+  }
+  const filter = {
+    action: 'VIEW',
+    autoVerify: true,
+    data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host: origin.hostname, pathPrefix })),
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+  return { ...android, intentFilters: [...(android?.intentFilters ?? []), filter] };
+}
+
 function appConfig(config, env) {
   const profile = env.EAS_BUILD_PROFILE;
   const release = Boolean(profile) && !DEVELOPMENT_PROFILES.has(profile);
@@ -248,7 +274,7 @@ function appConfig(config, env) {
   return withUpdates(
     {
       ...config,
-      android: { ...config.android, versionCode: versionCode(config.version) },
+      android: withAppLinks({ ...config.android, versionCode: versionCode(config.version) }, env),
       plugins,
     },
     env,
@@ -256,4 +282,4 @@ function appConfig(config, env) {
   );
 }
 
-module.exports = { appConfig, releaseSettingsProblems, versionCode };
+module.exports = { APP_LINK_PATHS, appConfig, releaseSettingsProblems, versionCode };

@@ -36,6 +36,7 @@ describe('the app config for a release build', () => {
     ['no key', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_URL: hosted.EXPO_PUBLIC_SUPABASE_URL }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is not set/],
     ["the local backend's key", { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SUPABASE_ANON_KEY: localKey }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is the local backend's development key/],
     ['a cleartext reachability check', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_REACHABILITY_URL: 'http://example.com/health' }, /EXPO_PUBLIC_REACHABILITY_URL must be an https:\/\/ address/],
+    ['a cleartext web origin', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_WEB_ORIGIN: 'http://crinora.app' }, /EXPO_PUBLIC_WEB_ORIGIN must be an https:\/\/ address/],
     ['a crash-report DSN on loopback', { ...hosted, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SENTRY_DSN: 'https://public@127.0.0.1:54321/1' }, /EXPO_PUBLIC_SENTRY_DSN must not be a loopback address/],
     ['an upload token without its project', { ...hosted, EAS_BUILD_PROFILE: 'production', SENTRY_AUTH_TOKEN: 'token', SENTRY_ORG: 'org' }, /SENTRY_AUTH_TOKEN is set for the source-map upload, but SENTRY_PROJECT is not/],
     ['no EAS project', { ...hosted, EAS_BUILD_PROFILE: 'production', EAS_PROJECT_ID: undefined }, /EAS_PROJECT_ID is not set \(nor EAS_BUILD_PROJECT_ID, which the build service sets\): the update address comes from it/],
@@ -213,6 +214,18 @@ describe('updates over the air', () => {
 });
 
 describe('the config’s other parts', () => {
+  it('has one web origin, the site the hosted project sends web reset links to', () => {
+    const origin: string = JSON.parse(readFileSync(path.join(root, 'config', 'web.json'), 'utf8')).origin;
+    const toml = readFileSync(path.join(root, 'supabase', 'config.toml'), 'utf8');
+    const redirects = JSON.parse(/^additional_redirect_urls = (\[.*\])$/m.exec(toml)![1]) as string[];
+    const sites = redirects.filter((url) => url.startsWith('https:')).map((url) => new URL(url).origin);
+    assert.deepEqual(sites, [origin]);
+  });
+
+  it('refuses a web origin that is no address, naming the variable', () => {
+    assert.throws(() => config({ EXPO_PUBLIC_WEB_ORIGIN: 'crinora.app' }), /EXPO_PUBLIC_WEB_ORIGIN is not an address \("crinora\.app"\)/);
+  });
+
   it('takes the version code from app.json’s version', () => {
     assert.equal(config({}).android?.versionCode, versionCode(appJson.version!));
     for (const [version, code] of [['1.0.0', 10000], ['1.2.3', 10203], ['2.10.99', 21099], ['0.0.1', 1]] as const) {

@@ -49,6 +49,27 @@ function updateSettings(application: XmlNode): Record<string, string | undefined
   return Object.fromEntries(items.map((item) => [attr(item, 'android:name')!.slice(UPDATES_PREFIX.length), attr(item, 'android:value')]));
 }
 
+/** The main activity's verified https link filters: how Android checks them, and the links they take. */
+function appLinkFilters(activity: XmlNode | undefined) {
+  return children(activity, 'intent-filter')
+    .filter((filter) => children(filter, 'data').some((data) => attr(data, 'android:scheme') === 'https'))
+    .map((filter) => ({
+      autoVerify: attr(filter, 'android:autoVerify'),
+      actions: children(filter, 'action').map((a) => attr(a, 'android:name')),
+      categories: children(filter, 'category').map((c) => attr(c, 'android:name')).sort(),
+      links: children(filter, 'data').map((d) => `${attr(d, 'android:scheme')}://${attr(d, 'android:host')}${attr(d, 'android:pathPrefix')}`),
+    }));
+}
+
+const appLinks = (host: string) => [
+  {
+    autoVerify: 'true',
+    actions: ['android.intent.action.VIEW'],
+    categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+    links: [`https://${host}/styles/`, `https://${host}/products/`],
+  },
+];
+
 /** The native libraries that autolinking builds into the Android app: package name and Android source folder. */
 function autolinked(): { name: string; sourceDir: string }[] {
   const cli = path.join(projectRoot, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
@@ -209,6 +230,10 @@ describe('the generated Android project', () => {
     assert.ok(filters.some((filter) => filter.actions.includes('android.intent.action.MAIN') && filter.categories.includes('android.intent.category.LAUNCHER')));
   });
 
+  it('opens https links to styles and products on the web origin itself, verified by Android (App Links)', () => {
+    assert.deepEqual(appLinkFilters(mainActivity), appLinks('crinora.app'));
+  });
+
   it('starts in the splash theme: white, with the splash logo, then the app theme', async () => {
     assert.equal(attr(mainActivity, 'android:theme'), '@style/Theme.App.SplashScreen');
     const styles = children((await resources('values/styles.xml')).resources as unknown as XmlNode, 'style');
@@ -288,7 +313,14 @@ describe('a production build with hosted settings and the crash reporter’s tok
       SENTRY_ORG: 'crinora-org',
       SENTRY_PROJECT: 'crinora-android',
       EAS_PROJECT_ID: easProject,
+      EXPO_PUBLIC_WEB_ORIGIN: 'https://share.example.org',
     });
+  });
+
+  it('takes the host of its App Links from the web origin setting', async () => {
+    const manifest = (await readXml(path.join(release.android, 'app', 'src', 'main', 'AndroidManifest.xml'))).manifest as unknown as XmlNode;
+    const activity = children(children(manifest, 'application')[0], 'activity').find((a) => attr(a, 'android:name') === '.MainActivity');
+    assert.deepEqual(appLinkFilters(activity), appLinks('share.example.org'));
   });
   after(() => release?.remove());
 

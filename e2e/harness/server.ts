@@ -40,9 +40,10 @@ const types: Record<string, string> = {
 
 function serveStatic(req: http.IncomingMessage, res: http.ServerResponse) {
   const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = path.join(dist, pathname);
-  // Anything outside the build, or not a file of it, gets the app shell (single-page routing).
-  if (!file.startsWith(dist + path.sep) || !existsSync(file) || !statSync(file).isFile()) file = path.join(dist, 'index.html');
+  const isFile = (file: string) => file.startsWith(dist + path.sep) && existsSync(file) && statSync(file).isFile();
+  // A file of the build; else a page of its own ("/styles/x" → styles/x.html, as static hosts serve them); anything
+  // else, or outside the build, gets the app shell (single-page routing).
+  const file = [path.join(dist, pathname), path.join(dist, pathname + '.html')].find(isFile) ?? path.join(dist, 'index.html');
   res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
   createReadStream(file).pipe(res);
 }

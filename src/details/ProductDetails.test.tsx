@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import type { Product } from '@/data/records';
 import { generateProducts } from '@/data/records';
@@ -152,5 +152,14 @@ describe('ProductDetails', () => {
     await show(product({ product_type: types }));
     await settle();
     expect(pills()).toEqual(expected);
+  });
+
+  it('gives a screen reader a "Share" button that shares the name and the encoded https link', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    // Decoding would change this id, so its segment is encoded twice, as the app's own links are.
+    await show(generateProducts([{ product_id: 'gel %41', product_name: 'Edge Gel', brand_name: 'Acme' }])[0]);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share.mock.calls[0][0]).toEqual({ title: 'Edge Gel', message: 'Edge Gel\nhttps://crinora.app/products/gel%2520%252541' });
   });
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { useActiveProduct } from '@/data/lookups';
 import type { SizePrice } from '@/data/records';
+import { shareLinks } from '@/routes';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { log } from '@/services/diagnostics';
 import { FailSafeImage } from '@/ui/FailSafeImage';
@@ -11,6 +12,7 @@ import { Pill } from '@/ui/Pill';
 import { fontFace, fontFaces, palette, theme } from '@/ui/theme';
 
 import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
+import { ShareButton } from './ShareButton';
 
 const icons = {
   dollarSign: require('../../assets/icons/DollarSign.svg'),
@@ -125,7 +127,7 @@ export function ProductDetails() {
             {product.name}
           </Text>
         </View>
-        <View style={styles.headerSpace} />
+        <ShareButton style={styles.controls} page={{ name: product.name, url: shareLinks.product(product.id) }} />
       </View>
       <View style={styles.picture}>
         <FailSafeImage uri={product.imageUrl} label={product.name} style={styles.image} contentFit="contain" />
@@ -145,7 +147,7 @@ export function ProductDetails() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row' },
   titles: { flex: 8 },
-  headerSpace: { flex: 1 },
+  controls: { flex: 1, alignItems: 'flex-end' },
   brand: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.accentPink, marginBottom: 8 },
   picture: { height: 300, width: '100%', marginVertical: 10 },
   image: { width: '100%', height: '100%', borderRadius: 16 },

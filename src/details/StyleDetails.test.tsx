@@ -3,7 +3,8 @@ import '@/testing/reanimatedSetup';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ActiveHairStyle } from '@/data/lookups';
@@ -203,6 +204,24 @@ describe('StyleDetails', () => {
       await fireEvent.press(screen.getByText(text));
       expect(mockPush).not.toHaveBeenCalled();
       expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the share control', () => {
+    it('sits beside the heart and hands the share sheet the name and the encoded https link', async () => {
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+      const toast = jest.spyOn(Toast, 'show');
+      await show(hairStyle('box braids/№1 & co', { name: 'Box Braids №1' }));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Save style' })).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0][0]).toEqual({
+        title: 'Box Braids №1',
+        message: 'Box Braids №1\nhttps://crinora.app/styles/box%20braids%2F%E2%84%961%20%26%20co',
+      });
+      // The sheet is the feedback: no toast on Android.
+      expect(toast).not.toHaveBeenCalled();
     });
   });
 });

@@ -10,6 +10,7 @@ import { extractYouTubeId } from '@/catalogue/youtube';
 import { useActiveHairStyle } from '@/data/lookups';
 import type { ProductLink, Tutorial } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
+import { shareLinks } from '@/routes';
 import { config } from '@/services/config';
 import { log } from '@/services/diagnostics';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
@@ -20,6 +21,7 @@ import { fontFaces, palette, theme } from '@/ui/theme';
 import { CatalogueLink } from './CatalogueLink';
 import { ImageCarousel } from './ImageCarousel';
 import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
+import { ShareButton } from './ShareButton';
 import { YoutubePlayer } from './YoutubePlayer';
 
 const icons = {
@@ -185,6 +187,7 @@ export function StyleDetails() {
         >
           <Heart focused={isSaved} />
         </Pressable>
+        <ShareButton style={styles.share} page={{ name: hairStyle.name, url: shareLinks.style(hairStyle.id) }} />
       </View>
       <View style={styles.carousel}>
         <ImageCarousel
@@ -216,6 +219,8 @@ const styles = StyleSheet.create({
   titles: { flex: 8 },
   category: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.accentPink, marginBottom: 8 },
   heart: { flex: 1, alignItems: 'flex-end' },
+  // Under the heart (30 high), out of the layout: the header keeps the height of its texts, so nothing below moves.
+  share: { position: 'absolute', top: 40, right: 0 },
   carousel: { marginVertical: 24 },
   source: { fontFamily: fontFaces.regular, fontSize: 10, color: palette.bodyText, marginBottom: 24 },
   sections: { gap: 36, paddingBottom: 36 },

@@ -1,5 +1,7 @@
 import type { Href } from 'expo-router';
 
+import { config } from '@/services/config';
+
 import { appPath, pathSegment } from './pathSegment';
 
 /**
@@ -20,3 +22,12 @@ export const routes = {
   /** An app path written in catalogue text; the links rules have already accepted it as one of the app's. */
   catalogueLink: (path: string) => appPath(path) as Href,
 } as const satisfies Record<string, Href | ((...values: string[]) => Href)>;
+
+/** The address of a path on the web build: in the app where it is installed (App Links), in a browser elsewhere. */
+const onTheWeb = (path: Href) => config.webOrigin + String(path);
+
+/** Links to a page that a user passes on: the same encoded paths as `routes`, on the web origin. */
+export const shareLinks = {
+  style: (id: string) => onTheWeb(routes.style(id)),
+  product: (id: string) => onTheWeb(routes.product(id)),
+} as const;

@@ -3,6 +3,7 @@
  * local backend (`npm run backend`), so a fresh checkout runs without a .env file.
  */
 import localBackend from '../../config/local-backend.json';
+import web from '../../config/web.json';
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -17,6 +18,11 @@ export const config = {
   sentryDsn: setting(process.env.EXPO_PUBLIC_SENTRY_DSN, supabaseUrl.replace('://', '://public@') + '/1'),
   privacyPolicyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://crinora.app/privacy'),
   termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://crinora.app/terms'),
+  /**
+   * Where the web build is served: shared links point here, and the Android app opens them itself (App Links) for
+   * the host of this address.
+   */
+  webOrigin: setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, web.origin).replace(/\/+$/, ''),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@crinora.app'),
   labsUrl: setting(process.env.EXPO_PUBLIC_LABS_URL, 'https://crinora.app/labs'),
   tutorialVideoId: setting(process.env.EXPO_PUBLIC_TUTORIAL_VIDEO_ID, 'aqz-KE-bpKQ'),
