@@ -112,7 +112,7 @@ describe('slow reads of signed-in users and bursts of the public key beside save
     const answers: { what: string; status: number }[] = [];
     const reader = async (user: Awaited<ReturnType<typeof createUser>>) => {
       for (let round = 0; round < 3; round++) {
-        const backreference = await user.db.from('Hairstyles').select('hairstyle_id').match('prep', '^(.*)(.*)\\1\\2$');
+        const backreference = await user.db.from('Hairstyles').select('hairstyle_id').filter('prep', 'match', '^(.*)(.*)\\1\\2$');
         answers.push({ what: 'backreference', status: backreference.status });
         answers.push({ what: 'nap', status: (await user.db.rpc('nap')).status });
       }

@@ -77,29 +77,54 @@ describe('turns at the engine', () => {
 describe('a client’s share of engine time', () => {
   it('limits each statement to what the client has left, and refuses it until its use leaves the window', async () => {
     const { shares, submit, started, advance } = setUp();
-    const client = user('heavy');
-    void submit(client, 'first');
+    const heavy = user('heavy');
+    void submit(heavy, 'first');
     assert.equal(started[0].limitMs, 2000);
+    void submit(user('saver'), 'save 1');
     advance(5000);
     await started[0].finish(1500);
-    void submit(client, 'second');
-    assert.equal(started[1].limitMs, 500);
+    await started[1].finish();
+    void submit(heavy, 'second');
+    void submit(user('saver'), 'save 2');
+    // A quarter of the share at least, though 500 ms are left.
+    assert.equal(started[2].limitMs, 500);
     advance(1000);
-    await started[1].finish(500);
+    await started[2].finish(600);
 
-    assert.throws(() => shares.check(client), (e: unknown) => e instanceof ShareRefusal && e.reason === 'budget' && e.retryAfterSeconds === 19);
-    shares.check(user('light'));
-    // The first 1500 ms leave the window 20 s after they were counted: then 1500 ms are left.
+    assert.throws(() => shares.check(heavy), (e: unknown) => e instanceof ShareRefusal && e.reason === 'budget' && e.retryAfterSeconds === 19);
+    shares.check(user('saver'));
+    // The first 1500 ms leave the window 20 s after they were counted: then 1400 ms are left.
     advance(19_000);
-    shares.check(client);
-    void submit(client, 'third');
-    assert.equal(started[2].limitMs, 1500);
+    shares.check(heavy);
+    await started[3].finish();
+    void submit(heavy, 'third');
+    assert.equal(started[4].limitMs, 1400);
+  });
+
+  it('counts only the time during which another client waited', async () => {
+    const { shares, submit, started, advance } = setUp();
+    const heavy = user('heavy');
+    void submit(heavy, 'alone');
+    advance(10_000);
+    await started[0].finish(10_000);
+    shares.check(heavy);
+    void submit(heavy, 'joined');
+    advance(1000);
+    void submit(user('saver'), 'save');
+    advance(1900);
+    await started[1].finish(2900);
+    // 1900 of the 2900 ms were counted: 100 ms are left, so the next statement gets the least, a quarter of the share.
+    shares.check(heavy);
+    void submit(heavy, 'next');
+    await started[2].finish();
+    assert.equal(started[3].limitMs, 500);
   });
 
   it('refuses, at its turn, a transaction that waited behind one that used up the client’s time', async () => {
-    const { submit, started, outcomes } = setUp();
+    const { submit, started, outcomes, advance } = setUp();
     const burst = [1, 2, 3].map((n) => submit(user('burst'), `burst ${n}`));
     void submit(user('saver'), 'save');
+    advance(2500);
     await started[0].finish(2500);
     await started[1].finish();
     await Promise.allSettled(burst);

@@ -4,8 +4,9 @@
  * - a client has at most one transaction waiting for or holding the engine; its others wait behind that one;
  * - clients take turns in rotation, not in order of arrival: a client waits behind at most one transaction of each
  *   other client, however many that one sends;
- * - a client may hold the engine for `budgetMs` in any `windowMs`: a statement may run only as long as its client
- *   has left, and a client with nothing left is refused until enough of its use is out of the window;
+ * - a client may hold the engine for `budgetMs` in any `windowMs` while other clients wait for it (time nobody else
+ *   wanted costs nobody): a statement may run only as long as its client has left, and a client with nothing left
+ *   is refused until enough of its use is out of the window;
  * - a client whose statement ran out of time or memory, or built a reply past the cap, is refused for a while.
  */
 
@@ -67,7 +68,8 @@ export class EngineShares {
   /** Per client: when each of its recent transactions ended, and how long it held the engine. */
   private readonly used = new Map<string, { at: number; ms: number }[]>();
   private readonly refusedUntil = new Map<string, number>();
-  private busy = false;
+  /** The transaction holding the engine, and since when another client has waited for it (null: none has). */
+  private running: { key: string; contendedSince: number | null } | null = null;
   private readonly now: () => number;
 
   constructor(private readonly options: ShareOptions) {
@@ -108,13 +110,17 @@ export class EngineShares {
     });
   }
 
-  /** Counts `ms` of engine time to the client. */
+  /** Counts to the client the part of its `ms` of engine time, just ended, during which another client waited. */
   charge(client: ShareClient, ms: number): void {
     if (!client.metered || this.options.budgetMs <= 0) return;
+    const since = this.running?.key === keyOf(client) ? this.running.contendedSince : null;
+    if (since === null) return;
+    ms = Math.min(ms, this.now() - since);
     if (this.used.size > MAX_REMEMBERED) for (const key of this.used.keys()) this.leftMs(key);
     const key = keyOf(client);
     const list = this.used.get(key);
     const entry = { at: this.now(), ms };
+    if (ms <= 0) return;
     if (list) list.push(entry);
     else this.used.set(key, [entry]);
   }
@@ -132,6 +138,7 @@ export class EngineShares {
     let group = this.rotation.get(job.client.group);
     if (!group) this.rotation.set(job.client.group, (group = new Map()));
     group.set(job.client.id, job);
+    if (this.running && this.running.contendedSince === null) this.running.contendedSince = this.now();
   }
 
   /** The next turn: the first client of the first group; the group moves to the back while it has others waiting. */
@@ -156,23 +163,25 @@ export class EngineShares {
   }
 
   private next(): void {
-    while (!this.busy) {
+    while (!this.running) {
       const job = this.take();
       if (!job) return;
       // Checked again at its turn: the transaction before it, of the same client, may have used up its time.
       let limitMs: number;
       try {
         this.check(job.client);
-        limitMs = job.client.metered && this.options.budgetMs > 0 ? this.leftMs(job.key) : Infinity;
+        // A client with a little left gets a quarter of the share: ended sooner, a read as long as the app's largest
+        // would only cost the engine a restart.
+        limitMs = job.client.metered && this.options.budgetMs > 0 ? Math.max(this.leftMs(job.key), this.options.budgetMs / 4) : Infinity;
       } catch (refusal) {
         this.finished(job);
         job.reject(refusal);
         continue;
       }
-      this.busy = true;
+      this.running = { key: job.key, contendedSince: this.rotation.size > 0 ? this.now() : null };
       job.run(limitMs).then(job.resolve, job.reject).finally(() => {
+        this.running = null;
         this.finished(job);
-        this.busy = false;
         this.next();
       });
     }
