@@ -109,6 +109,8 @@ const MAX_WAITING = 32;
 
 /** The window over which a client's engine time is counted. */
 const SHARE_WINDOW_MS = 20_000;
+/** A turn this long is not counted: a save takes a few milliseconds, the app's largest read some tens. */
+const FREE_TURN_MS = 250;
 
 /**
  * What a request asks for without its values: method, path, select and order, filtered columns and their operators.
@@ -167,6 +169,7 @@ export function createRestRoutes(ctx: BackendContext): Hono {
   const shares = new EngineShares({
     budgetMs: ctx.config.engineShareMs,
     windowMs: SHARE_WINDOW_MS,
+    freeMs: FREE_TURN_MS,
     penaltySeconds: ctx.config.timeoutPenaltySeconds,
     maxWaiting: MAX_WAITING,
   });

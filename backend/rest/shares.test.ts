@@ -8,7 +8,7 @@ const key = (address: string, shape: string): ShareClient => ({ group: `key ${ad
 /** Shares on a clock of our own, whose transactions end when the test says so. */
 function setUp(options: Partial<ShareOptions> = {}) {
   let clock = 1_000_000;
-  const shares = new EngineShares({ budgetMs: 2000, windowMs: 20_000, penaltySeconds: 30, maxWaiting: 8, now: () => clock, ...options });
+  const shares = new EngineShares({ budgetMs: 2000, windowMs: 20_000, freeMs: 0, penaltySeconds: 30, maxWaiting: 8, now: () => clock, ...options });
   const started: { name: string; limitMs: number; finish: (heldMs?: number) => Promise<void> }[] = [];
   const outcomes = new Map<string, string>();
   const submit = (client: ShareClient, name: string) => {
@@ -118,6 +118,20 @@ describe('a client’s share of engine time', () => {
     void submit(heavy, 'next');
     await started[2].finish();
     assert.equal(started[3].limitMs, 500);
+  });
+
+  it('counts no turn shorter than the free part, however many', async () => {
+    const { shares, submit, started, advance } = setUp({ freeMs: 100 });
+    for (let i = 0; i < 50; i++) {
+      void submit(user('saver'), `save ${i}`);
+      void submit(user('other'), `other ${i}`);
+      advance(100);
+      await started[2 * i].finish(100);
+      await started[2 * i + 1].finish(100);
+    }
+    shares.check(user('saver'));
+    void submit(user('saver'), 'last');
+    assert.equal(started[100].limitMs, 2000);
   });
 
   it('refuses, at its turn, a transaction that waited behind one that used up the client’s time', async () => {

@@ -4,9 +4,10 @@
  * - a client has at most one transaction waiting for or holding the engine; its others wait behind that one;
  * - clients take turns in rotation, not in order of arrival: a client waits behind at most one transaction of each
  *   other client, however many that one sends;
- * - a client may hold the engine for `budgetMs` in any `windowMs` while other clients wait for it (time nobody else
- *   wanted costs nobody): a statement may run only as long as its client has left, and a client with nothing left
- *   is refused until enough of its use is out of the window;
+ * - a client may hold the engine for `budgetMs` in any `windowMs` beyond `freeMs` a turn while other clients wait
+ *   for it (short turns are shared out by the rotation, and time nobody else wanted costs nobody): a statement may
+ *   run only as long as its client has left, and a client with nothing left is refused until enough of its use is
+ *   out of the window;
  * - a client whose statement ran out of time or memory, or built a reply past the cap, is refused for a while.
  */
 
@@ -37,6 +38,8 @@ export interface ShareOptions {
   /** Engine time one client may hold in any window, in milliseconds (0: not counted). */
   budgetMs: number;
   windowMs: number;
+  /** The part of each turn that is not counted, in milliseconds. */
+  freeMs: number;
   /** Seconds a client is refused after a statement that ran out of time or memory (0: never). */
   penaltySeconds: number;
   /** Transactions one client may have waiting at once, its running one included; more are refused. */
@@ -110,12 +113,15 @@ export class EngineShares {
     });
   }
 
-  /** Counts to the client the part of its `ms` of engine time, just ended, during which another client waited. */
+  /**
+   * Counts to the client the part of its turn, `ms` long and just ended, during which another client waited, less
+   * the free part.
+   */
   charge(client: ShareClient, ms: number): void {
     if (!client.metered || this.options.budgetMs <= 0) return;
     const since = this.running?.key === keyOf(client) ? this.running.contendedSince : null;
     if (since === null) return;
-    ms = Math.min(ms, this.now() - since);
+    ms = Math.min(ms, this.now() - since) - this.options.freeMs;
     if (this.used.size > MAX_REMEMBERED) for (const key of this.used.keys()) this.leftMs(key);
     const key = keyOf(client);
     const list = this.used.get(key);
