@@ -222,18 +222,23 @@ export function createRestRoutes(ctx: BackendContext): Hono {
           // A failed setup is the first cause of whatever failed after it.
           await setup;
         }
-      }, { statementTimeoutMs: limit });
+      }, { statementTimeoutMs: limit }).catch((e: unknown) => {
+        // Such a statement held the engine, and every other client, for as long as it could. Refused before the
+        // turn ends, so that the client's next transaction, already waiting, is refused too.
+        const code = (e as { code?: unknown } | null)?.code;
+        if (typeof code === 'string' && HELD_TOO_LONG.has(code)) shares.penalise(who.client);
+        throw e;
+      });
     });
   }
 
   async function serve(c: Context, handler: (who: Caller) => Promise<Response>): Promise<Response> {
     let role = 'anon';
-    let client: ShareClient | null = null;
     try {
       checkProfile(c);
       const who = await authenticate(ctx, c.req.raw.headers);
       role = who.role;
-      client = shareClient(c, who);
+      const client = shareClient(c, who);
       shares.check(client);
       return await handler({ ...who, client });
     } catch (e) {
@@ -245,8 +250,6 @@ export function createRestRoutes(ctx: BackendContext): Hono {
         err = refusal(c, e);
       } else {
         err = toRestError(e, role);
-        // Such a statement held the engine, and every other client, for as long as it could.
-        if (client !== null && HELD_TOO_LONG.has(err.code)) shares.penalise(client);
       }
       if (err.status >= 500) console.error('[rest]', c.req.method, c.req.path, e);
       return c.json(err.body(), err.status);
