@@ -202,8 +202,9 @@ export function createRestRoutes(ctx: BackendContext): Hono {
   function asCaller<T>(who: Caller, readOnly: boolean, fn: (tx: Transaction) => Promise<T>): Promise<T> {
     const roleLimit = timeoutFor(who.role);
     return shares.run(who.client, (leftMs) => {
+      // The client's share bounds its statements as the role's limit does (0: no limit).
       const ownLimit = roleLimit ?? ctx.db.statementTimeoutMs;
-      const limit = leftMs === Infinity ? roleLimit : Math.max(1, Math.ceil(ownLimit > 0 ? Math.min(ownLimit, leftMs) : leftMs));
+      const limit = leftMs === Infinity ? roleLimit : Math.ceil(ownLimit > 0 ? Math.min(ownLimit, leftMs) : leftMs);
       return ctx.db.transaction(async (tx) => {
         // Counted from the engine's first answer: waiting for an engine to start is no client's doing.
         const started = performance.now();
