@@ -383,7 +383,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     maxRows: int(env.CRINORA_MAX_ROWS, hosted.maxRows, 'most rows'),
     signinsPerHour: int(env.CRINORA_SIGNINS_PER_HOUR, 1800, 'sign-ins per hour'),
     timeoutPenaltySeconds: int(env.CRINORA_TIMEOUT_PENALTY_SECONDS, 30, 'timeout penalty'),
-    engineShareMs: int(env.CRINORA_ENGINE_SHARE_MS, 2000, 'engine share'),
+    engineShareMs: int(env.CRINORA_ENGINE_SHARE_MS, 1000, 'engine share'),
     requestBodyTimeoutMs: int(env.CRINORA_REQUEST_BODY_TIMEOUT_MS, 30_000, 'request body timeout'),
     maxProfileNameLength: int(env.CRINORA_MAX_PROFILE_NAME_LENGTH, 200, 'longest profile name'),
   };
