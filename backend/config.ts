@@ -58,8 +58,13 @@ export interface BackendConfig {
   maxRows: number;
   /** Password sign-ins one client address may make per hour (0: no limit). */
   signinsPerHour: number;
-  /** Seconds a client whose statement ran into its time limit, or whose reply was over the size cap, is refused (0: never). */
+  /** Seconds a client whose statement ran out of time or memory, or whose reply was over the size cap, is refused (0: never). */
   timeoutPenaltySeconds: number;
+  /**
+   * Database engine time one REST client (a signed-in user, or a kind of request with the public key at one address)
+   * may hold in any 20 seconds, in milliseconds; a statement runs no longer than its client has left (0: not counted).
+   */
+  engineShareMs: number;
   /** Longest a request may take to arrive, headers and body, in milliseconds; later it is answered 408 (0: no limit). */
   requestBodyTimeoutMs: number;
   /** Longest profile name, in characters. */
@@ -132,6 +137,7 @@ export const TEST_OVERRIDES = {
   anonStatementTimeoutMs: 60_000,
   authenticatedStatementTimeoutMs: 60_000,
   timeoutPenaltySeconds: 0,
+  engineShareMs: 0,
 } satisfies Partial<BackendConfig>;
 
 /** TEST_OVERRIDES as the variables loadConfig reads, for a test server started as a process. */
@@ -141,6 +147,7 @@ export const TEST_ENV = {
   CRINORA_ANON_STATEMENT_TIMEOUT_MS: String(TEST_OVERRIDES.anonStatementTimeoutMs),
   CRINORA_AUTHENTICATED_STATEMENT_TIMEOUT_MS: String(TEST_OVERRIDES.authenticatedStatementTimeoutMs),
   CRINORA_TIMEOUT_PENALTY_SECONDS: String(TEST_OVERRIDES.timeoutPenaltySeconds),
+  CRINORA_ENGINE_SHARE_MS: String(TEST_OVERRIDES.engineShareMs),
 };
 
 /**
@@ -376,6 +383,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     maxRows: int(env.CRINORA_MAX_ROWS, hosted.maxRows, 'most rows'),
     signinsPerHour: int(env.CRINORA_SIGNINS_PER_HOUR, 1800, 'sign-ins per hour'),
     timeoutPenaltySeconds: int(env.CRINORA_TIMEOUT_PENALTY_SECONDS, 30, 'timeout penalty'),
+    engineShareMs: int(env.CRINORA_ENGINE_SHARE_MS, 1000, 'engine share'),
     requestBodyTimeoutMs: int(env.CRINORA_REQUEST_BODY_TIMEOUT_MS, 30_000, 'request body timeout'),
     maxProfileNameLength: int(env.CRINORA_MAX_PROFILE_NAME_LENGTH, 200, 'longest profile name'),
   };

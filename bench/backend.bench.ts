@@ -3,7 +3,9 @@
  * as the app reads it on a fresh start, plain and compressed (budgeted: compressed as the hosted gateway does), and
  * what one misbehaving client costs the others (budgeted): saves beside hostile public-key readers against saves
  * alone in the same run, /health through a burst of wrong-password sign-ins, the server's growth through inflating
- * crash reports.
+ * crash reports, saves beside signed-in users sending slow reads, the longest save wait through a burst of slow
+ * public-key reads, and whether one public-key request that ran out of time refuses the machine's other public-key
+ * clients.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -26,6 +28,9 @@ const SAVES_BESIDE_HOSTILE_BUDGET = 2;
 const HEALTH_THROUGH_SIGNINS_BUDGET_MS = 500;
 const INFLATING_GROWTH_BUDGET = 300 * 1024 * 1024;
 const SAVE_SECONDS = 20;
+/** As long as the issue's drill of slow signed-in readers. */
+const SLOW_USERS_SECONDS = 30;
+const SAVE_WAIT_THROUGH_BURST_BUDGET_MS = 5000;
 
 interface Row {
   measure: string;
@@ -137,6 +142,7 @@ async function requests(): Promise<void> {
     anonStatementTimeoutMs: limits.anonStatementTimeoutMs,
     authenticatedStatementTimeoutMs: limits.authenticatedStatementTimeoutMs,
     timeoutPenaltySeconds: limits.timeoutPenaltySeconds,
+    engineShareMs: limits.engineShareMs,
   });
   try {
     await catalogueOnTheWire(backend);
@@ -189,7 +195,9 @@ async function requests(): Promise<void> {
     record('50 concurrent clients, light reads', latencies, `${Math.round((users.length * perClient) / seconds)} requests/s`);
 
     await healthThroughSignIns(backend);
-    await savesBesideHostileReaders(backend, users.slice(0, 5), ids);
+    const alone = await savesBesideHostileReaders(backend, users.slice(0, 5), ids);
+    await savesBesideSlowUsers(backend, users.slice(0, 5), users.slice(5, 9), ids, alone);
+    await saveWaitThroughBurst(backend, users.slice(0, 5), ids);
     await inflatingCrashReports(backend);
   } finally {
     await backend.stop();
@@ -255,7 +263,7 @@ const HOSTILE_READS = [
   'Hairstyles?select=*,Categories(*,Hairstyles(*,Categories(*)))',
 ];
 
-async function savesBesideHostileReaders(backend: TestBackend, writers: TestUser[], ids: string[]): Promise<void> {
+async function savesBesideHostileReaders(backend: TestBackend, writers: TestUser[], ids: string[]): Promise<number> {
   const alone = await savePace(writers, ids, { at: performance.now() + SAVE_SECONDS * 1000 });
   const stop = { at: performance.now() + SAVE_SECONDS * 1000 };
   const answered = new Map<number, number>();
@@ -276,6 +284,78 @@ async function savesBesideHostileReaders(backend: TestBackend, writers: TestUser
     budget: SAVES_BESIDE_HOSTILE_BUDGET,
     format: (x) => `${x.toFixed(2)}×`,
     basis: `${alone.perSecond.toFixed(1)} saves/s alone, ${beside.perSecond.toFixed(1)} beside, same run`,
+  });
+  return alone.perSecond;
+}
+
+/** A pattern that refers back to its groups, and an embed widened by four aliases (under the cap on embeds). */
+const BACKREFERENCE_READ = `Hairstyles?prep=match.${encodeURIComponent('^(.*)(.*)(.*)\\1\\2\\3$')}`;
+const ALIASED_EMBED_READ = `Hairstyles?select=*,${['a', 'b', 'c', 'd'].map((a) => `${a}:Categories(*,Hairstyles(*))`).join(',')}`;
+
+const restGet = async (backend: TestBackend, path: string, token?: string) => {
+  const headers: Record<string, string> = { apikey: backend.anonKey, ...(token ? { authorization: `Bearer ${token}` } : {}) };
+  const res = await fetch(`${backend.url}/rest/v1/${path}`, { headers });
+  await res.arrayBuffer();
+  return res.status;
+};
+
+const counted = (statuses: number[]) =>
+  [...new Set(statuses)]
+    .sort()
+    .map((s) => `${statuses.filter((x) => x === s).length}×${s}`)
+    .join(', ');
+
+/** Saves beside 4 signed-in users, each sending the two slow reads back to back, against saves alone in this run. */
+async function savesBesideSlowUsers(backend: TestBackend, writers: TestUser[], slow: TestUser[], ids: string[], alone: number): Promise<void> {
+  const stop = { at: performance.now() + SLOW_USERS_SECONDS * 1000 };
+  const statuses: number[] = [];
+  const reader = async (user: TestUser) => {
+    while (performance.now() < stop.at) {
+      for (const path of [BACKREFERENCE_READ, ALIASED_EMBED_READ]) statuses.push(await restGet(backend, path, user.token));
+    }
+  };
+  const [beside] = await Promise.all([savePace(writers, ids, stop), ...slow.map(reader)]);
+  record(
+    'use_action save_style, 5 writers beside 4 signed-in slow readers',
+    beside.times,
+    `${beside.perSecond.toFixed(1)} saves/s; slow reads: ${counted(statuses)}`,
+  );
+  misuse.push({
+    what: 'saves alone / beside 4 signed-in slow readers',
+    figure: alone / Math.max(beside.perSecond, 1e-9),
+    budget: SAVES_BESIDE_HOSTILE_BUDGET,
+    format: (x) => `${x.toFixed(2)}×`,
+    basis: `${alone.toFixed(1)} saves/s alone, ${beside.perSecond.toFixed(1)} beside, same run`,
+  });
+}
+
+/**
+ * The longest save while 10 slow public-key reads of one kind and 10 backreference reads arrive at once; then whether
+ * the public-key client whose read ran out of time refused the machine's other public-key clients (the app's reads).
+ */
+async function saveWaitThroughBurst(backend: TestBackend, writers: TestUser[], ids: string[]): Promise<void> {
+  const stop = { at: Infinity };
+  const saving = savePace(writers, ids, stop);
+  const t = performance.now();
+  const burst = await Promise.all([
+    ...Array.from({ length: 10 }, () => restGet(backend, ALIASED_EMBED_READ)),
+    ...Array.from({ length: 10 }, () => restGet(backend, BACKREFERENCE_READ)),
+  ]);
+  const burstMs = performance.now() - t;
+  // Saves that began while the burst was being answered end a little after it.
+  stop.at = performance.now() + 1000;
+  const { times } = await saving;
+  record('use_action save_style, 5 writers through a burst of 20 slow public-key reads', times, `the burst: ${counted(burst)} in ${(burstMs / 1000).toFixed(1)} s`);
+  misuse.push({ what: 'longest save through a burst of 20 slow public-key reads', figure: Math.max(...times), budget: SAVE_WAIT_THROUGH_BURST_BUDGET_MS, format: ms });
+
+  const offender = await restGet(backend, ALIASED_EMBED_READ);
+  const others = await Promise.all(catalogueReads(backend).map((url) => fetch(url, { headers: { apikey: backend.anonKey } }).then(async (res) => (await res.arrayBuffer(), res.status))));
+  console.log(`\nafter the burst: the read that ran out of time answers ${offender}; the app's ${others.length} reads with the public key answer ${counted(others)}`);
+  misuse.push({
+    what: "the app's public-key reads refused after another client's timeout",
+    figure: others.filter((s) => s !== 200 && s !== 206).length,
+    budget: 0,
+    format: (n) => `${n} of ${others.length}`,
   });
 }
 

@@ -79,6 +79,70 @@ describe('saves beside 4 hostile public-key readers', () => {
   });
 });
 
+/** Saves of the style ids given, one after another, each checked. */
+async function saveAll(user: Awaited<ReturnType<typeof createUser>>, ids: string[]): Promise<void> {
+  for (const id of ids) {
+    const { error } = await user.db.rpc('use_action', { p_user_id: user.id, p_action_type: 'save_style', p_style_id: id, p_meta_data: null });
+    assert.equal(error, null);
+  }
+}
+
+const tally = (statuses: (number | string)[]) => Object.fromEntries([...new Set(statuses)].map((s) => [s, statuses.filter((x) => x === s).length]));
+
+describe('slow reads of signed-in users and bursts of the public key beside saves', () => {
+  let backend: TestBackend;
+  before(async () => {
+    // A small share, so that small data meets it; the role limits stay the test servers' minute.
+    backend = await startTestBackend({ engineShareMs: 500, anonStatementTimeoutMs: 500, timeoutPenaltySeconds: 600 });
+    await insertRows(backend, 'Categories', categories);
+    await insertRows(backend, 'Hairstyles', styles);
+    await backend.ctx.db.transaction((tx) =>
+      tx.exec(`
+      create function public.nap() returns void language sql as 'select pg_sleep(3)';
+      grant execute on function public.nap() to anon, authenticated`),
+    );
+  });
+  after(() => backend.stop());
+
+  it('refuses backreference patterns before they run, ends each slow user at its share and refuses it after', async () => {
+    const [slow, writers] = await Promise.all([
+      Promise.all(Array.from({ length: 4 }, () => createUser(backend))),
+      Promise.all(Array.from({ length: 5 }, () => createUser(backend))),
+    ]);
+    const answers: { what: string; status: number }[] = [];
+    const reader = async (user: Awaited<ReturnType<typeof createUser>>) => {
+      for (let round = 0; round < 3; round++) {
+        const backreference = await user.db.from('Hairstyles').select('hairstyle_id').filter('prep', 'match', '^(.*)(.*)\\1\\2$');
+        answers.push({ what: 'backreference', status: backreference.status });
+        answers.push({ what: 'nap', status: (await user.db.rpc('nap')).status });
+      }
+    };
+    await Promise.all([...slow.map(reader), ...writers.map((w, i) => saveAll(w, styles.slice(i * 12, i * 12 + 12).map((s) => s.hairstyle_id)))]);
+
+    // The pattern is refused before it runs; each slow user ran one statement, cut at its share, and was refused after.
+    assert.deepEqual(tally(answers.filter((a) => a.what === 'backreference').map((a) => a.status)), { 400: 4, 429: 8 });
+    assert.deepEqual(tally(answers.filter((a) => a.what === 'nap').map((a) => a.status)), { 500: 4, 429: 8 });
+    for (const [i, user] of writers.entries()) {
+      const { data } = await user.db.from('Saved Styles').select('style_id').eq('user_id', user.id);
+      assert.equal(data?.length, 12, `writer ${i}`);
+    }
+  });
+
+  it('runs one of 10 identical slow public-key reads sent at once and refuses the rest at their turn', async () => {
+    const writer = await createUser(backend);
+    const [burst] = await Promise.all([
+      Promise.all(Array.from({ length: 10 }, () => client(backend).rpc('nap'))),
+      saveAll(writer, styles.slice(0, 10).map((s) => s.hairstyle_id)),
+    ]);
+    assert.deepEqual(tally(burst.map((r) => `${r.status} ${r.error?.code}`)), { '500 57014': 1, '429 57014': 9 });
+    // Another public-key client of this machine still reads.
+    const { error } = await client(backend).from('Categories').select('category_id');
+    assert.equal(error, null);
+    const { data } = await writer.db.from('Saved Styles').select('style_id').eq('user_id', writer.id);
+    assert.equal(data?.length, 10);
+  });
+});
+
 describe('150 wrong-password sign-ins while /health is polled', () => {
   let backend: TestBackend;
   before(async () => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { clientAddress } from '../address';
@@ -9,12 +10,18 @@ import { SchemaCache, type Catalog } from './catalog';
 import { RestError, invalidBody, parseError, toRestError } from './errors';
 import { authenticate, type Identity } from './identity';
 import { parseFilter, parseOrder, parsePrefer, parseRange, parseSelect, type Filter, type Prefer } from './parse';
+import { EngineShares, ShareRefusal, type ShareClient } from './shares';
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 const SINGLE = 'application/vnd.pgrst.object+json';
 const MAX_BODY = 10 * 1024 * 1024;
 /** Errors that may only mean the schema changed since we last looked. */
 const NAME_MISSES = new Set(['PGRST200', 'PGRST202', 'PGRST204', 'PGRST205', '42703']);
+
+/** The caller, and whose turn at the engine its request takes. */
+interface Caller extends Identity {
+  client: ShareClient;
+}
 
 interface Parsed {
   query: URLSearchParams;
@@ -94,29 +101,60 @@ function checkProfileName(rows: Record<string, unknown>[], max: number): void {
   }
 }
 
+/** Statements that held the engine for as long as they could: past the time limit, out of memory, a reply past the cap. */
+const HELD_TOO_LONG = new Set(['57014', '53200', '54000']);
+
+/** Transactions one client may have waiting for the engine; the app at its start has about ten. */
+const MAX_WAITING = 32;
+
+/** The window over which a client's engine time is counted. */
+const SHARE_WINDOW_MS = 20_000;
+/** A turn this long is not counted: a save takes a few milliseconds, the app's largest read some tens. */
+const FREE_TURN_MS = 250;
+
 /**
- * Clients whose statement ran into the time limit or built a reply past the size cap, and until when they are
- * refused. The engine runs one statement at a time, so each such statement held every other client for as long;
- * refused, a client that keeps sending them holds the engine a small part of the time.
+ * What a request asks for without its values: method, path, select and order, filtered columns and their operators.
+ * Holders of the public key at one address are told apart by it, so that one kind of request refused does not refuse
+ * the others, as the address alone would for every tool and browser tab of a machine.
  */
-class TimeoutPenalties {
-  private readonly until = new Map<string, number>();
-  constructor(private readonly seconds: number) {}
-
-  add(client: string): void {
-    if (this.seconds <= 0) return;
-    const now = Date.now();
-    if (this.until.size > 10_000) for (const [k, t] of this.until) if (t <= now) this.until.delete(k);
-    this.until.set(client, now + this.seconds * 1000);
+function requestShape(c: Context): string {
+  const url = new URL(c.req.url);
+  const rpc = url.pathname.includes('/rpc/');
+  const parts: string[] = [];
+  for (const [key, value] of url.searchParams) {
+    if (key === 'select' || key === 'order' || key === 'columns' || key === 'on_conflict') parts.push(`${key}=${value}`);
+    // A function's arguments are values; a filter's operator is not.
+    else if (rpc || key === 'limit' || key === 'offset') parts.push(key);
+    else parts.push(`${key}=${/^(not\.)?[a-z]*/.exec(value)?.[0] ?? ''}`);
   }
+  const method = c.req.method === 'HEAD' ? 'GET' : c.req.method;
+  return crypto.createHash('sha256').update([method, url.pathname, ...parts.sort()].join('\n')).digest('base64url');
+}
 
-  secondsLeft(client: string): number {
-    const t = this.until.get(client);
-    if (t === undefined) return 0;
-    const left = Math.ceil((t - Date.now()) / 1000);
-    if (left <= 0) this.until.delete(client);
-    return Math.max(0, left);
+/** Who takes a turn at the engine: a signed-in user, or one kind of request of the public key at an address. */
+function shareClient(c: Context, who: Identity): ShareClient {
+  if (who.role === 'service_role') return { group: 'service', id: '', metered: false };
+  const sub = who.claims.sub;
+  if (who.role === 'authenticated' && typeof sub === 'string') return { group: `user ${sub}`, id: '', metered: true };
+  return { group: `key ${clientAddress(c)}`, id: requestShape(c), metered: true };
+}
+
+function refusal(c: Context, e: ShareRefusal): RestError {
+  c.header('Retry-After', String(e.retryAfterSeconds));
+  const details = `Try again in ${e.retryAfterSeconds} seconds.`;
+  if (e.reason === 'penalty') {
+    return new RestError(
+      429,
+      '57014',
+      'Too many requests: a recent request like this one ran out of time or memory, or past the reply size cap',
+      details,
+      'Ask for fewer rows, a narrower select or simpler filters',
+    );
   }
+  if (e.reason === 'budget') {
+    return new RestError(429, '53400', "Too many requests: this client has used its share of the database's time", details, 'Ask for fewer rows, a narrower select or simpler filters');
+  }
+  return new RestError(429, '53300', 'Too many requests at once from this client', details, 'Wait for an answer before the next request');
 }
 
 export function createRestRoutes(ctx: BackendContext): Hono {
@@ -128,7 +166,13 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     }),
   );
   const schema = new SchemaCache(ctx.db);
-  const penalties = new TimeoutPenalties(ctx.config.timeoutPenaltySeconds);
+  const shares = new EngineShares({
+    budgetMs: ctx.config.engineShareMs,
+    windowMs: SHARE_WINDOW_MS,
+    freeMs: FREE_TURN_MS,
+    penaltySeconds: ctx.config.timeoutPenaltySeconds,
+    maxWaiting: MAX_WAITING,
+  });
 
   /** The hosted project's limit per role; the service role and any other keeps the database's own. */
   const timeoutFor = (role: string) =>
@@ -151,54 +195,63 @@ export function createRestRoutes(ctx: BackendContext): Hono {
     }
   }
 
-  /** One transaction as the caller's role and claims, so row-level security decides what it sees. */
-  function asCaller<T>(who: Identity, readOnly: boolean, fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return ctx.db.transaction(async (tx) => {
-      // Sent without waiting for its answer: the engine runs it before the request's own statements, and if it
-      // fails the transaction is aborted, so that nothing after it runs.
-      const setup = tx.query(
-        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                set_config('transaction_read_only', $3, true)`,
-        [who.role, JSON.stringify(who.claims), readOnly ? 'on' : 'off'],
-      );
-      setup.catch(() => undefined);
-      try {
-        return await fn(tx);
-      } finally {
-        // A failed setup is the first cause of whatever failed after it.
-        await setup;
-      }
-    }, { statementTimeoutMs: timeoutFor(who.role) });
+  /**
+   * One transaction as the caller's role and claims, so row-level security decides what it sees, in the caller's
+   * turn at the engine and within its share of it.
+   */
+  function asCaller<T>(who: Caller, readOnly: boolean, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const roleLimit = timeoutFor(who.role);
+    return shares.run(who.client, (leftMs) => {
+      // The client's share bounds its statements as the role's limit does (0: no limit).
+      const ownLimit = roleLimit ?? ctx.db.statementTimeoutMs;
+      const limit = leftMs === Infinity ? roleLimit : Math.ceil(ownLimit > 0 ? Math.min(ownLimit, leftMs) : leftMs);
+      return ctx.db.transaction(async (tx) => {
+        // Counted from the engine's first answer: waiting for an engine to start is no client's doing.
+        const started = performance.now();
+        // Sent without waiting for its answer: the engine runs it before the request's own statements, and if it
+        // fails the transaction is aborted, so that nothing after it runs.
+        const setup = tx.query(
+          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                  set_config('transaction_read_only', $3, true)`,
+          [who.role, JSON.stringify(who.claims), readOnly ? 'on' : 'off'],
+        );
+        setup.catch(() => undefined);
+        try {
+          return await fn(tx);
+        } finally {
+          shares.charge(who.client, performance.now() - started);
+          // A failed setup is the first cause of whatever failed after it.
+          await setup;
+        }
+      }, { statementTimeoutMs: limit }).catch((e: unknown) => {
+        // Such a statement held the engine, and every other client, for as long as it could. Refused before the
+        // turn ends, so that the client's next transaction, already waiting, is refused too.
+        const code = (e as { code?: unknown } | null)?.code;
+        if (typeof code === 'string' && HELD_TOO_LONG.has(code)) shares.penalise(who.client);
+        throw e;
+      });
+    });
   }
 
-  async function serve(c: Context, handler: (who: Identity) => Promise<Response>): Promise<Response> {
+  async function serve(c: Context, handler: (who: Caller) => Promise<Response>): Promise<Response> {
     let role = 'anon';
-    let client: string | null = null;
     try {
       checkProfile(c);
       const who = await authenticate(ctx, c.req.raw.headers);
       role = who.role;
-      // A signed-in user is a client of their own; every holder of the public key at one address is one client.
-      client = `${clientAddress(c)} ${typeof who.claims.sub === 'string' ? who.claims.sub : role}`;
-      const wait = penalties.secondsLeft(client);
-      if (wait > 0) {
+      const client = shareClient(c, who);
+      shares.check(client);
+      return await handler({ ...who, client });
+    } catch (e) {
+      let err: RestError;
+      if (e instanceof ShareRefusal) {
         // Answered after a pause: a client that does not wait as asked would otherwise spend the server's thread on
         // refusals as fast as it can send, which costs the others almost as much as the engine did.
         await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
-        c.header('Retry-After', String(wait));
-        throw new RestError(
-          429,
-          '57014',
-          'Too many requests: a recent request of this client ran into the statement timeout or the reply size cap',
-          `Try again in ${wait} seconds.`,
-          'Ask for fewer rows, a narrower select or simpler filters',
-        );
+        err = refusal(c, e);
+      } else {
+        err = toRestError(e, role);
       }
-      return await handler(who);
-    } catch (e) {
-      const err = toRestError(e, role);
-      // A statement past its time, or a reply built past the size cap, held the engine for seconds.
-      if (client !== null && err.status !== 429 && (err.code === '57014' || err.code === '54000')) penalties.add(client);
       if (err.status >= 500) console.error('[rest]', c.req.method, c.req.path, e);
       return c.json(err.body(), err.status);
     }

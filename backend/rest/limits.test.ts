@@ -65,7 +65,9 @@ describe('statement timeouts per role, and the refusal of a client after one', (
     await backend.ctx.db.transaction((tx) =>
       tx.exec(`
       create function public.nap() returns void language sql as 'select pg_sleep(1.5)';
-      grant execute on function public.nap() to anon, authenticated`),
+      create function public.out_of_memory() returns void language plpgsql as $$
+        begin raise exception 'out of memory' using errcode = '53200'; end $$;
+      grant execute on function public.nap(), public.out_of_memory() to anon, authenticated`),
     );
   });
   after(() => backend.stop());
@@ -77,15 +79,25 @@ describe('statement timeouts per role, and the refusal of a client after one', (
     const signedIn = await user.db.rpc('nap');
     assert.equal(signedIn.error, null);
 
-    // The public key at this address is refused for a while; the signed-in user is a client of their own.
-    const refused = await rest(backend, 'Categories?select=category_id');
+    // The same request with the public key is refused for a while, as that client's.
+    const refused = await client(backend).rpc('nap');
     assert.equal(refused.status, 429);
-    assert.ok(Number(refused.headers.get('retry-after')) > 0);
-    const body = await refused.json();
-    assert.deepEqual(Object.keys(body).sort(), ['code', 'details', 'hint', 'message']);
-    const { data, error } = await user.db.from('Categories').select('category_id');
+    assert.deepEqual(Object.keys(refused.error ?? {}).sort(), ['code', 'details', 'hint', 'message']);
+    // Another public-key client of this machine, and the signed-in user, are not.
+    const { data, error } = await client(backend).from('Categories').select('category_id');
     assert.equal(error, null);
     assert.deepEqual(data, [{ category_id: 'braids' }]);
+    assert.equal((await user.db.from('Categories').select('category_id')).error, null);
+  });
+
+  it('refuses a signed-in user after a statement that ran out of memory, and only that user', async () => {
+    const [user, other] = await Promise.all([createUser(backend), createUser(backend)]);
+    const oom = await user.db.rpc('out_of_memory');
+    assert.equal(oom.error?.code, '53200');
+    const refused = await fetch(`${backend.url}/rest/v1/Categories`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${user.token}` } });
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await other.db.from('Categories').select('category_id')).error, null);
   });
 });
 
@@ -101,15 +113,41 @@ describe('the refusal of a client after a reply over the size cap', () => {
   });
   after(() => backend.stop());
 
-  it('refuses the public key at this address for a while, and not a signed-in user', async () => {
+  it('refuses that request with the public key for a while, and not other requests nor a signed-in user', async () => {
     const user = await createUser(backend);
-    assert.equal((await rest(backend, 'Categories')).status, 413);
-    const refused = await rest(backend, 'Categories?limit=1');
+    assert.equal((await rest(backend, 'Categories?category_name=like.*')).status, 413);
+    // The same kind of request with other values is the same client.
+    const refused = await rest(backend, 'Categories?category_name=like.Category*');
     assert.equal(refused.status, 429);
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await rest(backend, 'Categories?limit=1')).status, 200);
     const { data, error } = await user.db.from('Categories').select('category_id').limit(1);
     assert.equal(error, null);
     assert.equal(data?.length, 1);
+  });
+});
+
+describe("a client's share of the engine's time", () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await startTestBackend({ engineShareMs: 400, timeoutPenaltySeconds: 600 });
+    await backend.ctx.db.transaction((tx) =>
+      tx.exec(`
+      create function public.nap() returns void language sql as 'select pg_sleep(30)';
+      grant execute on function public.nap() to authenticated`),
+    );
+  });
+  after(() => backend.stop());
+
+  it("ends a signed-in user's statement when the user's share is used up, far short of the role's limit", async () => {
+    const [heavy, other] = await Promise.all([createUser(backend), createUser(backend)]);
+    const started = performance.now();
+    const cut = await heavy.db.rpc('nap');
+    assert.equal(cut.error?.code, '57014');
+    // The test server's limit for the role is a minute; the statement has been ended well before.
+    assert.ok(performance.now() - started < backend.ctx.config.authenticatedStatementTimeoutMs / 2);
+    assert.equal((await heavy.db.rpc('nap')).status, 429);
+    assert.equal((await other.db.from('Categories').select('category_id')).error, null);
   });
 });
 

@@ -115,6 +115,10 @@ describe('the pattern guard of match and imatch', () => {
     ['((((a|e)*)*)*)*x$', false],
     ['(a+)+$', false],
     ['(x*y*)*z', false],
+    ['^(.*)(.*)(.*)\\1\\2\\3$', false],
+    ['(braid)s? \\1', false],
+    ['a\\\\\\1', false],
+    ['C:\\\\1 twist', true],
   ];
   for (const [pattern, allowed] of cases) {
     for (const op of ['match', 'imatch']) {

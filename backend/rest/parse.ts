@@ -38,6 +38,8 @@ export interface OrderTerm {
 }
 
 const OPS: ReadonlySet<string> = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'cs', 'cd', 'ov', 'is', 'in']);
+/** A backreference, `\1` to `\9`; an escaped backslash before a digit (`\\1`) is none. */
+const BACKREFERENCE = /(?<!\\)(?:\\\\)*\\[1-9]/;
 const IS_VALUES: ReadonlySet<string> = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 /** Parses `*, alias:col, Table!inner(col, Other(*))` into items. */
@@ -188,14 +190,15 @@ export function parseFilter(key: string, raw: string): Filter {
   if (op === 'is' && !IS_VALUES.has(operand)) {
     throw parseError(`"failed to parse filter (${raw})"`, 'is takes null, not_null, true, false or unknown');
   }
-  // The engine's regular expressions backtrack: a short pattern with nested repetition can hold it for seconds.
-  if ((op === 'match' || op === 'imatch') && !safeRegex(operand)) {
+  // The engine's regular expressions backtrack: a short pattern with nested repetition, or one that refers back to
+  // what a group matched, can hold it for seconds.
+  if ((op === 'match' || op === 'imatch') && (!safeRegex(operand) || BACKREFERENCE.test(operand))) {
     throw new RestError(
       400,
       'PGRST100',
       `"failed to parse filter (${raw})"`,
-      'the regular expression can backtrack without bound (nested or too many repetitions), or is not one this server can judge',
-      'Use a pattern without repetition inside repetition',
+      'the regular expression can backtrack without bound (nested or too many repetitions, or a backreference), or is not one this server can judge',
+      'Use a pattern without repetition inside repetition and without backreferences',
     );
   }
   return { path: parts, column, negate, op: op as FilterOp, value: operand };
