@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../testing';
+import { hairstyleRow as style } from '../../src/data/testing/records';
 import { clearCatalogue, client, createUser, insertRows, type TestUser } from './fixtures';
 
 let backend: TestBackend;
@@ -14,14 +15,6 @@ before(async () => {
   service = client(backend, backend.serviceRoleKey);
 });
 after(() => backend.stop());
-
-const style = (id: string, extra: Record<string, unknown> = {}) => ({
-  hairstyle_id: id,
-  hairstyle_name: `Style ${id}`,
-  category_name: 'Braids',
-  category_id: 'braids',
-  ...extra,
-});
 
 describe('the app catalogue queries', () => {
   beforeEach(async () => {
