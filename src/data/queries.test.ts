@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { memoryStore } from '@/testing/memoryStore';
+import { memoryStore } from '@/platform/testing/memoryStore';
 import { AppError, type AppErrorKind } from '@/services/diagnostics';
 
 import {
