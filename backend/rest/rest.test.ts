@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type TestBackend } from '../testing';
+import { clearCatalogue, client, createUser, insertRows, startTestBackend, type TestBackend, type TestUser } from '../testing';
 import { hairstyleRow as style } from '../../src/data/testing/records';
-import { clearCatalogue, client, createUser, insertRows, type TestUser } from './fixtures';
 
 let backend: TestBackend;
 let anon: SupabaseClient;
