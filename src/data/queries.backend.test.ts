@@ -11,7 +11,7 @@ import {
   removeSavedStyle,
 } from './queries';
 import { createSupabaseClient, getSupabase, setSupabaseClientForTests } from './supabase';
-import { nodeFetch } from './testing/testSupport';
+import { nodeFetch } from './testing/providers';
 import { memoryStore } from '@/platform/testing/memoryStore';
 
 // Runs the app's own client against the local backend that the Jest global set-up starts.

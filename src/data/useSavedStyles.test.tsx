@@ -14,7 +14,7 @@ import {
   type Reply,
   type Route,
   type SeenRequest,
-} from './testing/testSupport';
+} from './testing/providers';
 import { useSavedStyles } from './useSavedStyles';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));

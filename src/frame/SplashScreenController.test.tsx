@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { memoryStore } from '@/platform/testing/memoryStore';
 import { createQueryClient } from '@/data/queryClient';
 import { queryKeys } from '@/data/queryKeys';
-import { cleanupProviders, installScriptedClient, renderProviders, type Route } from '@/data/testing/testSupport';
+import { cleanupProviders, installScriptedClient, renderProviders, type Route } from '@/data/testing/providers';
 
 import { SplashProvider, useSplash } from '@/services/SplashProvider';
 import { SplashScreenController } from './SplashScreenController';
