@@ -29,12 +29,15 @@ const into = (rooms) =>
 const forbid = (rooms, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: into(rooms), message }] }],
 });
+// The test helpers sit just below the screens, so the rooms under the screens (their own test helpers too) never
+// reach them.
+const underTesting = new Set(floors.slice(3).flat());
 const floorRules = floors.slice(1).flatMap((floor, index) => {
   const above = floors.slice(0, index + 1).flat();
   return floor.map((room) => ({
     files: [`src/${room}/**`],
     rules: forbid(
-      [...above, ...floor.filter((other) => other !== room)],
+      [...above, ...(underTesting.has(room) ? ['testing'] : []), ...floor.filter((other) => other !== room)],
       `src/${room} imports only from the floors below its own (see the floors in eslint.config.js).`,
     ),
   }));

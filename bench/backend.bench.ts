@@ -15,8 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../backend/app';
 import { loadConfig } from '../backend/config';
-import { client, createUser, type TestUser } from '../backend/rest/fixtures';
-import { startTestBackend, type TestBackend } from '../backend/testing';
+import { client, createUser, startTestBackend, type TestBackend, type TestUser } from '../backend/testing';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { crashed, finish, mb, ms, percent, type Verdict } from './support/report';
 

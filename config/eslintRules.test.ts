@@ -27,10 +27,13 @@ describe('import floors', () => {
     ['a screen reaching into another screen', 'src/saved/planted.tsx', importOf('@/search/SearchCard'), false],
     ['a nested file reaching up', 'src/data/session/planted.ts', importOf('../../accounts/Auth'), false],
     ['a test helper reaching into a screen', 'src/testing/planted.ts', importOf('@/details/StylePage'), false],
+    ['a test helper of the data layer reaching up into the test helpers', 'src/data/testing/planted.ts', importOf('@/testing/hostTree'), false],
     ['the tools reaching into a screen', 'tools/catalogue/planted.ts', importOf('../../src/saved/SavedTab'), false],
     ['a screen using the paths below it', 'src/saved/planted.tsx', importOf('@/routes'), true],
     ['the data layer using a service', 'src/data/planted.ts', importOf('@/services/diagnostics'), true],
     ['the frame using the data layer', 'src/frame/planted.tsx', importOf('@/data/AppDataProvider'), true],
+    ['a test of a screen using the test helpers', 'src/discovery/planted.test.tsx', importOf('@/testing/hostTree'), true],
+    ['a test helper of the data layer using the device store stand-in', 'src/data/testing/planted.ts', importOf('@/platform/testing/memoryStore'), true],
     ['the tools using the catalogue rules', 'tools/catalogue/planted.ts', importOf('../../src/catalogue/links'), true],
   ]);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { seededRandom } from '../../src/testing/seededRandom';
+import { seededRandom } from '../../src/catalogue/seededRandom';
 import { shuffle } from '../../src/catalogue/shuffle';
 import { startTestBackend, type TestBackend } from '../testing';
 

@@ -3,9 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { serializeEnvelope, createEventEnvelope, makeDsn } from '@sentry/core';
 import { newClient } from '../auth/testClients';
 import { MAX_JSON_DEPTH } from '../json';
-import { client, createUser, insertRows } from '../rest/fixtures';
 import { MAX_EMBED_DEPTH } from '../rest/parse';
-import { startTestBackend, type TestBackend } from '../testing';
+import { client, createUser, insertRows, startTestBackend, type TestBackend } from '../testing';
 
 /** What a careless or hostile user of a shared backend sends: each must cost the others nothing. */
 

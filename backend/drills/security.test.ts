@@ -3,8 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { newClient } from '../auth/testClients';
 import { signJwt } from '../jwt';
-import { client, createUser, insertRows, type TestUser } from '../rest/fixtures';
-import { startTestBackend, type TestBackend } from '../testing';
+import { client, createUser, insertRows, startTestBackend, type TestBackend, type TestUser } from '../testing';
 
 let backend: TestBackend;
 let service: SupabaseClient;

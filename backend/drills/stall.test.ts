@@ -4,8 +4,7 @@ import { after, before, describe, it, mock } from 'node:test';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
-import { client, createUser, insertRows } from '../rest/fixtures';
-import { startTestBackend, type TestBackend } from '../testing';
+import { client, createUser, insertRows, startTestBackend, type TestBackend } from '../testing';
 
 /** What one client with nothing but the public key, or a script, sends to stall everyone else: each is bounded. */
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestBackend, type TestBackend } from '../testing';
-import { client, createUser, insertRows } from './fixtures';
+import { client, createUser, insertRows, startTestBackend, type TestBackend } from '../testing';
 
 const rest = (backend: TestBackend, path: string, headers: Record<string, string> = {}) =>
   fetch(`${backend.url}/rest/v1/${path}`, { headers: { apikey: backend.anonKey, ...headers } });

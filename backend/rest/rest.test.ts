@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type TestBackend } from '../testing';
-import { clearCatalogue, client, createUser, insertRows, type TestUser } from './fixtures';
+import { clearCatalogue, client, createUser, insertRows, startTestBackend, type TestBackend, type TestUser } from '../testing';
+import { hairstyleRow as style } from '../../src/data/testing/records';
 
 let backend: TestBackend;
 let anon: SupabaseClient;
@@ -14,14 +14,6 @@ before(async () => {
   service = client(backend, backend.serviceRoleKey);
 });
 after(() => backend.stop());
-
-const style = (id: string, extra: Record<string, unknown> = {}) => ({
-  hairstyle_id: id,
-  hairstyle_name: `Style ${id}`,
-  category_name: 'Braids',
-  category_id: 'braids',
-  ...extra,
-});
 
 describe('the app catalogue queries', () => {
   beforeEach(async () => {

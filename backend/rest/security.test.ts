@@ -3,8 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signJwt } from '../jwt';
-import { startTestBackend, type TestBackend } from '../testing';
-import { client, createUser, insertRows, type TestUser } from './fixtures';
+import { client, createUser, insertRows, startTestBackend, type TestBackend, type TestUser } from '../testing';
 
 let backend: TestBackend;
 let anon: SupabaseClient;

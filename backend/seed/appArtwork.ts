@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { random } from './art';
+import { seededRandom } from '../../src/catalogue/seededRandom';
 import { arc, Canvas, mix, rgbOf, type Colour } from './canvas';
 import { encodeRgbaPng } from './png';
 
@@ -53,7 +53,7 @@ function backgrounds(): Record<string, Canvas> {
     { x: 800, y: 500, r: 700, colour: '#3F4F7A', strength: 0.5 },
     { x: 200, y: 1900, r: 800, colour: '#6A4B78', strength: 0.45 },
   ]);
-  const rnd = random(7);
+  const rnd = seededRandom(7);
   for (let i = 0; i < 170; i++) {
     const x = rnd() * W;
     const y = rnd() * H;

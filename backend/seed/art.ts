@@ -1,3 +1,4 @@
+import { seededRandom } from '../../src/catalogue/seededRandom';
 import { arc, IndexedCanvas, mix, rgbOf, type Colour, type Point, type Raster } from './canvas';
 
 /** Flat illustrations for the sample catalogue: a head-and-shoulders figure whose hair varies per style. */
@@ -63,18 +64,6 @@ class Pen {
   stroke(points: readonly Point[], width: number, colour: Colour) {
     this.c.stroke(points.map(this.p), width * this.s, colour);
   }
-}
-
-/** Small deterministic generator (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function hashText(text: string): number {
@@ -336,7 +325,7 @@ export function drawStyle(look: Look, view: View, seed: number): IndexedCanvas {
   const zoom = 1.9;
   const [fx, fy] = DETAIL_FOCUS[look.kind] ?? [200, 640];
   const pen = detail ? new Pen(canvas, zoom, CX - fx * zoom, 450 - fy * zoom) : new Pen(canvas);
-  figure(pen, look, detail ? 'Front' : view, random(seed));
+  figure(pen, look, detail ? 'Front' : view, seededRandom(seed));
   if (detail) {
     // a soft frame so the close-up reads as a detail shot
     canvas.rect(0, 0, STYLE_WIDTH, 18, '#ffffff').rect(0, STYLE_HEIGHT - 18, STYLE_WIDTH, 18, '#ffffff');

@@ -1,4 +1,5 @@
-import { drawProduct, drawStyle, random, VIEWS, type HairKind } from './art';
+import { seededRandom } from '../../src/catalogue/seededRandom';
+import { drawProduct, drawStyle, VIEWS, type HairKind } from './art';
 import { lookFor, type Picture } from './sample';
 import type { Catalogue, Row } from './types';
 
@@ -29,7 +30,7 @@ const PACKS = ['jar', 'tin', 'bottle', 'pump', 'dropper', 'spray', 'tube'] as co
 export function syntheticCatalogue(count: number, publicUrl: string): { tables: Catalogue; pictures: Picture[] } {
   if (!Number.isInteger(count) || count < 0) throw new Error(`synthetic catalogue size must be a whole number, got ${count}`);
   const base = `${publicUrl.replace(/\/+$/, '')}/storage/v1/object/public`;
-  const rnd = random(count + 1);
+  const rnd = seededRandom(count + 1);
   const int = (n: number) => Math.floor(rnd() * n);
 
   const pictures: Picture[] = [];

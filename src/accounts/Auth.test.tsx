@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { showAlert } from '@/platform/alert';
 
 import { Auth } from './Auth';
-import AuthModal from './authModal';
+import AuthModalScreen from './AuthModalScreen';
 import { authFor, setTestAuth, useTestAuth as mockUseTestAuth } from './testing/authState';
 
 jest.mock('@/data/session/AuthProvider', () => ({ useAuthContext: () => mockUseTestAuth() }));
@@ -141,7 +141,7 @@ describe('authModal', () => {
     _layout: () => <Stack screenOptions={{ headerShown: false }} />,
     '(drawer)/_layout': () => <Slot />,
     '(drawer)/profile/index': () => <Text>Profile page</Text>,
-    authModal: AuthModal,
+    authModal: AuthModalScreen,
   };
 
   // A refused attempt resolves after the provider's own alert: the modal closes all the same.

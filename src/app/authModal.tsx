@@ -1,1 +1,1 @@
-export { default } from '@/accounts/authModal';
+export { default } from '@/accounts/AuthModalScreen';

@@ -1,7 +1,7 @@
 import type { Category } from '@/data/records';
 
 import { allStyles, offeredCategories, randomPick, styleLabel, stylesOfType, typeOf, typesOf, typesWithStyles } from './categories';
-import { seededRandom } from '@/testing/seededRandom';
+import { seededRandom } from './seededRandom';
 
 const list = (...names: string[]): Category[] => names.map((category_name, i) => ({ category_id: `id${i}`, category_name }));
 

@@ -1,5 +1,5 @@
 import { shuffle } from './shuffle';
-import { seededRandom } from '@/testing/seededRandom';
+import { seededRandom } from './seededRandom';
 
 describe('shuffle', () => {
   it('gives every order of a 3-card deck equally often', () => {

@@ -17,7 +17,7 @@ import {
   setUpProviderTests,
   type Probe,
   type Route,
-} from './testing/testSupport';
+} from './testing/providers';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
 

@@ -11,8 +11,8 @@ import {
   removeSavedStyle,
 } from './queries';
 import { createSupabaseClient, getSupabase, setSupabaseClientForTests } from './supabase';
-import { nodeFetch } from './testing/testSupport';
-import { memoryStore } from '@/testing/memoryStore';
+import { nodeFetch } from './testing/providers';
+import { memoryStore } from '@/platform/testing/memoryStore';
 
 // Runs the app's own client against the local backend that the Jest global set-up starts.
 const backendUrl = process.env.CRINORA_TEST_BACKEND_URL ?? '';

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { memoryStore } from '@/testing/memoryStore';
+import { memoryStore } from '@/platform/testing/memoryStore';
 import { AppError, type AppErrorKind } from '@/services/diagnostics';
 
 import {
@@ -14,6 +14,7 @@ import {
   removeSavedStyle,
 } from './queries';
 import type { HairstyleRow } from './records';
+import { hairstyleRow } from './testing/records';
 import { createSupabaseClient, getSupabase, setSupabaseClientForTests } from './supabase';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
@@ -65,17 +66,8 @@ function installFakeBackend(handler: Handler): SeenRequest[] {
   return requests;
 }
 
-function styleRow(id: string, extra: Partial<HairstyleRow> = {}): HairstyleRow {
-  return {
-    hairstyle_id: id,
-    hairstyle_name: `Style ${id}`,
-    category_name: 'Braids',
-    category_id: 'c1',
-    cdn_image_urls: [`https://cdn.example/${id}.png`],
-    image_status: 'ready',
-    ...extra,
-  };
-}
+const styleRow = (id: string, extra: Partial<HairstyleRow> = {}) =>
+  hairstyleRow(id, { cdn_image_urls: [`https://cdn.example/${id}.png`], ...extra });
 
 const padded = (n: number) => `h${String(n).padStart(5, '0')}`;
 

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { DeviceStore } from '@/platform/deviceStore';
-import { memoryStore } from '@/testing/memoryStore';
+import { memoryStore } from '@/platform/testing/memoryStore';
 
 import { PERSISTED_CACHE_KEY, createPersister, createQueryClient, followAppFocus, readingAhead } from './queryClient';
 import { queryKeys } from './queryKeys';

@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 
-import { memoryStore } from '@/testing/memoryStore';
+import { memoryStore } from '@/platform/testing/memoryStore';
 import { deviceStore } from '@/platform/deviceStore';
 
 import { createSupabaseClient, readStoredSession, type BackendClient } from './supabase';

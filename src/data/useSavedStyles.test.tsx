@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 import { act, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import type { HairstyleRow } from './records';
+import { hairstyleRow } from './testing/records';
 import {
   acceptAnonymousSignIn,
   deferred,
@@ -14,7 +14,7 @@ import {
   type Reply,
   type Route,
   type SeenRequest,
-} from './testing/testSupport';
+} from './testing/providers';
 import { useSavedStyles } from './useSavedStyles';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));
@@ -39,14 +39,6 @@ function Screens({ reports }: { reports: ((store: Store) => void)[] }) {
   );
 }
 
-const row = (id: string): HairstyleRow => ({
-  hairstyle_id: id,
-  hairstyle_name: `Style ${id}`,
-  category_name: 'Braids',
-  category_id: 'c1',
-  image_status: 'ready',
-});
-
 const isSavedIds = (r: SeenRequest) => r.method === 'GET' && r.path === '/rest/v1/Saved Styles';
 const isRpc = (r: SeenRequest) => r.method === 'POST' && r.path === '/rest/v1/rpc/use_action';
 const isRemoval = (r: SeenRequest) => r.method === 'DELETE' && r.path === '/rest/v1/Saved Styles';
@@ -65,7 +57,7 @@ function savedBackend(options: { saved: string[]; rpcReply?: Reply }) {
     },
     (r) =>
       r.method === 'GET' && r.path === '/rest/v1/Hairstyles' && r.search.includes('hairstyle_id=in.')
-        ? { body: state.saved.map(row) }
+        ? { body: state.saved.map((id) => hairstyleRow(id)) }
         : undefined,
     (r) => (isRpc(r) ? (options.rpcReply ?? { body: { saved: true } }) : undefined),
     (r) => (isRemoval(r) ? { status: 204 } : undefined),

@@ -2,10 +2,10 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { memoryStore } from '@/testing/memoryStore';
+import { memoryStore } from '@/platform/testing/memoryStore';
 import { createQueryClient } from '@/data/queryClient';
 import { queryKeys } from '@/data/queryKeys';
-import { cleanupProviders, installScriptedClient, renderProviders, type Route } from '@/data/testing/testSupport';
+import { cleanupProviders, installScriptedClient, renderProviders, type Route } from '@/data/testing/providers';
 
 import { SplashProvider, useSplash } from '@/services/SplashProvider';
 import { SplashScreenController } from './SplashScreenController';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import Fuse, { type FuseResult } from 'fuse.js';
 
-import { seededRandom } from '@/testing/seededRandom';
+import { seededRandom } from '@/catalogue/seededRandom';
 import { hairStyle, product } from '@/data/testing/records';
 
 import { HAIRSTYLE_KEYS, MATCH_OPTIONS, PRODUCT_KEYS, createHairStyleMatcher, createMatcher, createProductMatcher } from './matcher';

@@ -13,7 +13,7 @@ jest.mock('react-native-webview', () => {
 });
 // The device store is SQLite on Android; under Jest an in-memory store stands in for it.
 jest.mock('expo-sqlite/kv-store', () => {
-  const store = require('@/testing/memoryStore').memoryStore;
+  const store = require('@/platform/testing/memoryStore').memoryStore;
   return {
     AsyncStorage: {
       getItemAsync: store.getItem,

@@ -7,13 +7,12 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { client, createUser } from '../../backend/rest/fixtures';
 import { seedCatalogue } from '../../backend/seed/index';
-import { startTestBackend, type TestBackend } from '../../backend/testing';
+import { client, createUser, startTestBackend, type TestBackend } from '../../backend/testing';
 import { connect, resolveTarget, ToolError, type Settings } from './backend';
 import { checkCatalogue } from './check';
 import { readFolder } from './files';
-import { cleanCatalogue } from './fixtures';
+import { cleanCatalogue } from './testing';
 import { importCatalogue } from './importer';
 import { progressOn } from './progress';
 import { readCatalogue } from './read';

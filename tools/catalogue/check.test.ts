@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { checkCatalogue, FINDINGS, shorten } from './check';
 import { formatCheckReport } from './checkReport';
-import { cleanCatalogue, cleanStyle } from './fixtures';
+import { cleanCatalogue, cleanStyle } from './testing';
 import type { Catalogue, Row } from './tables';
 
 const styleOf = (c: Catalogue, id = 'hs-box-1') => c.Hairstyles.find((h) => h.hairstyle_id === id)!;

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { fetchSavedStyles } from '@/data/queries';
 import { createSupabaseClient } from '@/data/supabase';
-import { installClient, nodeFetch, renderProviders, setUpProviderTests } from '@/data/testing/testSupport';
+import { installClient, nodeFetch, renderProviders, setUpProviderTests } from '@/data/testing/providers';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 

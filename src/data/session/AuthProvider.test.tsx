@@ -13,7 +13,7 @@ import {
   setUpProviderTests,
   type Reply,
   type Route,
-} from '@/data/testing/testSupport';
+} from '@/data/testing/providers';
 import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 
 jest.mock('@sentry/react-native', () => ({ captureException: jest.fn() }));

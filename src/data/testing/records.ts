@@ -1,4 +1,4 @@
-import type { Category, HairStyle, Product } from '@/data/records';
+import type { Category, HairStyle, HairstyleRow, Product } from '@/data/records';
 
 /** Small catalogue records for component tests; only what a test names differs from the defaults. */
 export function hairStyle(id: string, fields: Partial<HairStyle> = {}): HairStyle {
@@ -15,6 +15,18 @@ export function hairStyle(id: string, fields: Partial<HairStyle> = {}): HairStyl
     seasonCompatibility: '',
     categoryId: 'braids',
     imageTags: [],
+    ...fields,
+  };
+}
+
+/** A hairstyle as the backend sends it, ready to show; only what a test names differs. */
+export function hairstyleRow(id: string, fields: Partial<HairstyleRow> = {}): HairstyleRow {
+  return {
+    hairstyle_id: id,
+    hairstyle_name: `Style ${id}`,
+    category_name: 'Braids',
+    category_id: 'braids',
+    image_status: 'ready',
     ...fields,
   };
 }

@@ -68,7 +68,7 @@ export function mendRequests(fault: Fault): void {
 
 /** The app's fetch: real HTTP to the local backend (Expo's fetch has no native side under Jest), watched. */
 function installNetwork(): void {
-  const { nodeFetch } = require('@/data/testing/testSupport') as typeof import('@/data/testing/testSupport');
+  const { nodeFetch } = require('@/data/testing/providers') as typeof import('@/data/testing/providers');
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const seen: SeenRequest = {

@@ -1,4 +1,4 @@
-import { nodeFetch } from '@/data/testing/testSupport';
+import { nodeFetch } from '@/data/testing/providers';
 
 import { startApp } from './app';
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { nodeFetch } from '@/data/testing/testSupport';
+import { nodeFetch } from '@/data/testing/providers';
 
 import {
   anonymousSignIns,

@@ -1,1 +1,1 @@
-export { default } from '@/search/Tab';
+export { default } from '@/search/SearchTab';

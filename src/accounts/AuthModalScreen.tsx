@@ -2,7 +2,7 @@ import { Layout } from '@/ui/Layout';
 
 import { Auth } from './Auth';
 
-export default function AuthModal() {
+export default function AuthModalScreen() {
   return (
     <Layout>
       <Auth authModal />

@@ -12,7 +12,7 @@ import { AuthProvider, useAuthContext, type AuthContextValue } from '@/data/sess
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
 import { createQueryClient } from '@/data/queryClient';
 import { createSupabaseClient, setSupabaseClientForTests, type BackendClient } from '@/data/supabase';
-import { memoryStore } from '@/testing/memoryStore';
+import { memoryStore } from '@/platform/testing/memoryStore';
 
 /** The latest context values the providers handed to their children. */
 export interface Probe {

@@ -2,7 +2,7 @@ import { Layout } from '@/ui/Layout';
 
 import { SearchScreen } from './SearchScreen';
 
-export default function Tab() {
+export default function SearchTab() {
   return (
     <Layout>
       <SearchScreen />

@@ -1,4 +1,7 @@
-/** A small seeded PRNG (mulberry32), so statistical tests give the same numbers on every run. */
+/**
+ * A small seeded generator (mulberry32): the same seed gives the same numbers on every run and every machine, which
+ * the sample catalogue's artwork and the statistical tests both rely on. A drop-in for `Math.random`, as `shuffle` takes.
+ */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
