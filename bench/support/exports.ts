@@ -15,6 +15,8 @@ export interface ExportOptions {
   sourceMaps?: boolean;
   /** Android: the JavaScript bundle, without compiling it to Hermes bytecode. */
   noBytecode?: boolean;
+  /** Web: routes as chunks of their own ("web") or in the entry bundle ("off"); unset, as app.json has it. */
+  asyncRoutes?: 'web' | 'off';
 }
 
 const made: string[] = [];
@@ -37,6 +39,7 @@ export function exportApp(options: ExportOptions): string {
         ...process.env,
         CI: '1',
         ...(options.routerRoot ? { CRINORA_ROUTER_ROOT: options.routerRoot } : {}),
+        ...(options.asyncRoutes ? { CRINORA_ASYNC_ROUTES: options.asyncRoutes } : {}),
         ...options.env,
       },
     });
