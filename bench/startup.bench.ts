@@ -11,7 +11,7 @@
  *   backend request only (the peer and the bare app make none, so their loopback figures are theirs here too);
  * - "whole link": the web build on a phone: Chromium emulates the link (latency and bandwidth) for every request.
  *
- * STARTUP_ROUNDS sets the number of rounds (default 5); STARTUP_ASYNC_ROUTES=web|off builds all three with that
+ * STARTUP_ROUNDS sets the number of rounds (default 5); BENCH_ASYNC_ROUTES=web|off builds all three with that
  * route mode (unset: as app.json has it).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -27,7 +27,7 @@ import { reservePort, serve, type Served } from './support/serve';
 // The query cache's stored key (src/data/queryClient, which the bench cannot load: it pulls in React Native).
 const PERSISTED_CACHE_KEY = 'REACT_QUERY_OFFLINE_CACHE';
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 5);
-const ASYNC_ROUTES = process.env.STARTUP_ASYNC_ROUTES as 'web' | 'off' | undefined;
+const ASYNC_ROUTES = process.env.BENCH_ASYNC_ROUTES;
 
 // Every start of the app on loopback within this factor of the peer's; on a phone link a warm start too (it waits for
 // no reply), and a fresh one within the peer's plus this many round trips.
@@ -203,14 +203,12 @@ const key = (condition: Condition, what: string) => `${conditionName(condition)}
 async function main() {
   const port = await reservePort();
   const web = `http://127.0.0.1:${port}`;
-  const routes = ASYNC_ROUTES ? { asyncRoutes: ASYNC_ROUTES } : {};
   const appDist = exportApp({
     platform: 'web',
-    ...routes,
     env: { EXPO_PUBLIC_SUPABASE_URL: `${web}/sb`, EXPO_PUBLIC_REACHABILITY_URL: `${web}/__harness/internet` },
   });
-  const peerDist = exportApp({ platform: 'web', routerRoot: 'bench/bare/peer/routes', ...routes });
-  const bareDist = exportApp({ platform: 'web', routerRoot: 'bench/bare/routes', ...routes });
+  const peerDist = exportApp({ platform: 'web', routerRoot: 'bench/bare/peer/routes' });
+  const bareDist = exportApp({ platform: 'web', routerRoot: 'bench/bare/routes' });
   const backends = new Map<Catalogue, BackendProcess>();
   const servers: Served[] = [];
   let browser: Browser | null = null;

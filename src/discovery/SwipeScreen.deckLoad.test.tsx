@@ -56,7 +56,7 @@ describe('SwipeScreen, loading the deck', () => {
     const view = await render(<SwipeScreen />, { wrapper: GestureHandlerRootView });
     expect(fetches()).toBe(1);
     // Until the deck's code has come, only the first cards' pictures go out, and what waits for it waits.
-    expect(mockPrefetch.mock.calls).toEqual([[['https://img/s0', 'https://img/s1', 'https://img/s2']]]);
+    expect(mockPrefetch.mock.calls).toEqual([[['https://img/s1', 'https://img/s2']]]);
     let waited = false;
     void afterDeck().then(() => (waited = true));
     await flush();
@@ -85,7 +85,7 @@ describe('SwipeScreen, loading the deck', () => {
     expect(mockPrefetch).toHaveBeenCalledTimes(1);
     await act(async () => answers[2].resolve());
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(mockPrefetch).toHaveBeenLastCalledWith(['https://img/s3', 'https://img/s4']);
+    expect(mockPrefetch).toHaveBeenLastCalledWith(['https://img/s0', 'https://img/s3', 'https://img/s4']);
     await expect(afterDeck()).resolves.toBeUndefined();
     expect(screen.getByTestId('swipe-deck-top-card').props.accessibilityLabel).toBe('Style s1');
   });

@@ -14,7 +14,7 @@ import { showToast } from '@/services/toasts';
 import { Loading } from '@/ui/Loading';
 
 import { DeckHeading, deckPlace } from './DeckHeading';
-import { deckIfLoaded, loadDeck } from './deckLoad';
+import { loadDeck, loadedDeck } from './deckLoad';
 import { FilterModal } from './FilterModal';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
@@ -31,8 +31,9 @@ const dealFrom = (hairStyles: HairStyle[], category: string): Deal => ({
 const imagesOf = (cards: HairStyle[]) =>
   cards.flatMap((card) => card.images.filter((entry): entry is string => typeof entry === 'string' && entry !== ''));
 
-// The deck opens at position 1 and draws two cards; with position 0, these are the cards a user sees first.
-const FIRST_CARDS = 3;
+// The deck opens at position 1 and draws two cards: the cards a user sees first. Position 0 comes last.
+const firstCards = (cards: HairStyle[]) => cards.slice(1, 3);
+const laterCards = (cards: HairStyle[]) => [...cards.slice(0, 1), ...cards.slice(3)];
 
 /** The home deck: a shuffled deal of every style or one category's, swiped right to save and left to pass. */
 export function SwipeScreen() {
@@ -45,7 +46,7 @@ export function SwipeScreen() {
   const [selectedCategory, setSelectedCategory] = useState('');
   const [open, setOpen] = useState(true);
   const [previousCardIndex, setPreviousCardIndex] = useState(0);
-  const [Deck, setDeck] = useState(deckIfLoaded);
+  const [Deck, setDeck] = useState(() => loadedDeck);
   const hintPending = useRef(false);
 
   // Dealt again only for a new catalogue list or another category, in the render that sees the change.
@@ -66,9 +67,9 @@ export function SwipeScreen() {
     if (cards.length === 0) return;
     if (!Deck) {
       warmedFirst.current = cards;
-      void prefetchImages(imagesOf(cards.slice(0, FIRST_CARDS)));
+      void prefetchImages(imagesOf(firstCards(cards)));
     } else {
-      void prefetchImages(imagesOf(warmedFirst.current === cards ? cards.slice(FIRST_CARDS) : cards));
+      void prefetchImages(imagesOf(warmedFirst.current === cards ? laterCards(cards) : cards));
       warmedFirst.current = null;
     }
   }, [cards, Deck, prefetchImages]);
