@@ -82,7 +82,9 @@ describe('SwipeScreen, loading the deck', () => {
     mockOffline = false;
     await view.rerender(<SwipeScreen />);
     expect(fetches()).toBe(3);
-    expect(mockPrefetch).toHaveBeenCalledTimes(1);
+    // Both deals so far (all styles, then the buns) have warmed only their first cards.
+    const firstCardsOnly = [['https://img/s1', 'https://img/s2']];
+    expect(mockPrefetch.mock.calls).toEqual([firstCardsOnly, firstCardsOnly]);
     await act(async () => answers[2].resolve());
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(mockPrefetch).toHaveBeenLastCalledWith(['https://img/s0', 'https://img/s3', 'https://img/s4']);
