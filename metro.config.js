@@ -23,9 +23,12 @@ config.resolver.blockList = [
 const babelSetup = ['babel.config.js', 'config/stripDevLogs.js'].map((file) => require('node:fs').readFileSync(`${__dirname}/${file}`));
 config.cacheVersion = `${config.cacheVersion ?? ''}+babel-${shortDigest(Buffer.concat(babelSetup))}`;
 
-// Their builds get cache keys of their own: the app manifest inlined into the bundle is not part of Metro's keys,
-// so a later app build would otherwise reuse modules carrying the benchmark's router root.
-if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+bench-${benchApp ?? 'other'}`;
+// Their builds get cache keys of their own, one per routes folder (the bare app and its peer share bench/bare): the
+// app manifest inlined into the bundle is not part of Metro's keys, so a later build would otherwise reuse modules
+// carrying another router root.
+if (process.env.CRINORA_ROUTER_ROOT) config.cacheVersion = `${config.cacheVersion}+bench-${shortDigest(process.env.CRINORA_ROUTER_ROOT)}`;
+// Likewise a build with the route mode the startup bench compares (CRINORA_ASYNC_ROUTES, app.config.js).
+if (process.env.CRINORA_ASYNC_ROUTES) config.cacheVersion = `${config.cacheVersion}+routes-${process.env.CRINORA_ASYNC_ROUTES}`;
 // Likewise the EXPO_PUBLIC_* settings inlined into modules: builds with other values (the browser tests' addresses)
 // must not share cached modules with each other or with the default build.
 const settings = Object.entries(process.env)

@@ -1,10 +1,12 @@
 /**
  * What the app costs to load. Web: every script Chromium fetches before the first screen (the filter sheet over the
  * deck) is drawn, as the gzipped bytes that came over the wire, broken down by package from the source maps, with
- * the bare app (bench/bare: the router's blank app with all the same packages in one bundle) measured beside it.
+ * the bare app (bench/bare: the router's blank app with all the same packages in one bundle) measured beside it;
+ * the deck's group (the scripts its import lists, fetched while the sheet shows) is counted apart, whenever it was
+ * requested, so that each figure is the same run after run.
  * Android: the Hermes bytecode bundle, with its debug info (as `expo export` ships it) and without.
  */
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -19,9 +21,15 @@ import { reservePort, serve } from './support/serve';
 import { FAMILIES, mappedBytesByPackage, sizeByPackage, type PackageSize } from './support/sourceMap';
 
 const WEB_FIRST_LOAD_BUDGET = 500 * 1024;
-// The Android bundle of the app before its first screen was made lighter (main at 8c6d85f, on SDK 58), measured with
-// this bench: the bundle must not grow past that, with and without its debug info.
-const ANDROID_BEFORE = { withDebugInfo: 6_144_320, withoutDebugInfo: 5_045_420 };
+// The deck's group as main had it at 7ab2d2b (Deck 5.6 KB, its animation stack 158.0 KB and two small shared
+// chunks), measured with this bench: it must not grow.
+const DECK_GROUP_BUDGET = 165.5 * 1024;
+// The Android bundle of main at 7ab2d2b, measured with this bench: it must not grow past that, with and without its
+// debug info.
+const ANDROID_BEFORE = { withDebugInfo: 6_146_037, withoutDebugInfo: 5_045_088 };
+
+// Chunks requested by one import go out within this of each other.
+const SAME_MOMENT_MS = 5;
 
 const FIRST_SCREEN: Record<'app' | 'bare', Mark> = {
   app: { text: 'Discover Your Inspiration' },
@@ -30,15 +38,34 @@ const FIRST_SCREEN: Record<'app' | 'bare', Mark> = {
 
 interface FirstLoad {
   firstScreen: number;
+  /** Requested before the first screen was drawn, the deck's group left out. */
   scripts: Fetched[];
+  /** The deck's group, whenever it was requested. */
+  deck: Fetched[];
   later: Fetched[];
 }
 
 /**
- * Opens `url` on a fresh profile: the scripts fetched before the first screen was drawn, and those fetched after it
- * (waiting for one named `later`, when the export has it).
+ * The scripts the deck's import fetches, as the export lists them beside it (its chunk and those it needs), by path;
+ * none in an export without a deck (the bare app).
  */
-async function firstLoad(browser: Browser, url: string, mark: Mark, later: RegExp | null): Promise<FirstLoad> {
+function deckGroupOf(dist: string): Set<string> {
+  for (const file of walk(dist).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(file, 'utf8');
+    if (!/\/Deck-[0-9a-f]+\.js"/.test(code)) continue;
+    for (const [list] of code.matchAll(/\["\/_expo\/[^\]]*\]/g)) {
+      const paths = JSON.parse(list) as string[];
+      if (paths.some((p) => /\/Deck-[0-9a-f]+\.js$/.test(p))) return new Set(paths);
+    }
+  }
+  return new Set();
+}
+
+/**
+ * Opens `url` on a fresh profile: the scripts fetched before the first screen was drawn, the deck's group, and the
+ * scripts fetched after the first screen (waiting for the group, and for one named `later` when the export has it).
+ */
+async function firstLoad(browser: Browser, url: string, mark: Mark, deck: Set<string>, later: RegExp | null): Promise<FirstLoad> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -47,17 +74,30 @@ async function firstLoad(browser: Browser, url: string, mark: Mark, later: RegEx
     await watchMarks(page, { firstScreen: mark });
     await page.goto(url);
     const { firstScreen } = await marksOf(page, ['firstScreen']);
-    if (later) {
-      await page.waitForFunction(
-        (source) =>
-          performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0),
-        later.source,
-        { timeout: 60_000, polling: 50 },
-      );
-    }
+    // The deck's group comes once the sheet shows (a user could press at once): the first card's code.
+    await page.waitForFunction(
+      ({ paths, source }) => {
+        const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd > 0);
+        const seen = new Set(done.map((e) => new URL(e.name).pathname));
+        return paths.every((p) => seen.has(p)) && (!source || done.some((e) => new RegExp(source).test(e.name)));
+      },
+      { paths: [...deck], source: later?.source ?? null },
+      { timeout: 60_000, polling: 50 },
+    );
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const scripts = (await fetched(page)).filter(isScript);
-    return { firstScreen, scripts: scripts.filter((s) => s.start < firstScreen), later: scripts.filter((s) => s.start >= firstScreen) };
+    // The import lists every chunk the deck needs; those the first screen fetched already are the first screen's.
+    // The rest are fetched together, in the same moment as the deck's own chunk.
+    const listed = scripts.filter((s) => deck.has(new URL(s.url).pathname));
+    const deckStart = Math.min(...listed.filter((s) => /\/Deck-[0-9a-f]+\.js$/.test(s.url)).map((s) => s.start));
+    const group = new Set(listed.filter((s) => s.start >= deckStart - SAME_MOMENT_MS));
+    const inDeck = (s: Fetched) => group.has(s);
+    return {
+      firstScreen,
+      scripts: scripts.filter((s) => s.start < firstScreen && !inDeck(s)),
+      deck: scripts.filter(inDeck),
+      later: scripts.filter((s) => s.start >= firstScreen && !inDeck(s)),
+    };
   } finally {
     await context.close();
   }
@@ -71,6 +111,10 @@ function printLoad(name: string, dist: string, load: FirstLoad): PackageSize[] {
   console.log('| script | gzipped (on the wire) | raw |\n|---|---|---|');
   for (const s of load.scripts) console.log(`| ${path.basename(new URL(s.url).pathname)} | ${kb(s.encoded)} | ${kb(s.decoded)} |`);
   console.log(`| **total** | **${kb(sum(load.scripts))}** | ${kb(load.scripts.reduce((t, s) => t + s.decoded, 0))} |`);
+  if (load.deck.length) {
+    const when = (s: Fetched) => `${s.start < load.firstScreen ? 'before' : 'after'} the first screen, at ${s.start.toFixed(0)} ms`;
+    console.log(`\nthe deck's group (${kb(sum(load.deck))}): ${load.deck.map((s) => `${path.basename(new URL(s.url).pathname)} ${kb(s.encoded)} (${when(s)})`).join(', ')}`);
+  }
   if (load.later.length) {
     console.log(`\nfetched after the first screen: ${load.later.map((s) => `${path.basename(new URL(s.url).pathname)} ${kb(s.encoded)}`).join(', ')}`);
   }
@@ -115,7 +159,7 @@ function androidBundle() {
 
 async function main() {
   const missing = missingFromBareApp(root);
-  if (missing.length) throw new Error(`the bare app does not load ${missing.join(', ')}: add them to bench/bare/routes/_layout.tsx`);
+  if (missing.length) throw new Error(`the bare app does not load ${missing.join(', ')}: add them to bench/bare/everything.ts`);
 
   const port = await reservePort();
   const web = `http://127.0.0.1:${port}`;
@@ -134,8 +178,10 @@ async function main() {
   try {
     // Crash reporting loads after the first screen, where the export has it as a chunk of its own.
     const deferred = walk(appDist).some((f) => /crashReportingSdk-[^/]*\.js$/.test(f)) ? /crashReportingSdk-[^/]*\.js$/ : null;
-    appLoad = await firstLoad(browser, app.url, FIRST_SCREEN.app, deferred);
-    bareLoad = await firstLoad(browser, bare.url, FIRST_SCREEN.bare, null);
+    const deck = deckGroupOf(appDist);
+    if (!deck.size) throw new Error("the app's export has no deck chunk");
+    appLoad = await firstLoad(browser, app.url, FIRST_SCREEN.app, deck, deferred);
+    bareLoad = await firstLoad(browser, bare.url, FIRST_SCREEN.bare, new Set(), null);
   } finally {
     await browser.close();
     await app.close();
@@ -169,6 +215,13 @@ async function main() {
       budget: WEB_FIRST_LOAD_BUDGET,
       format: kb,
       basis: `bare app ${kb(sum(bareLoad.scripts))} in this run`,
+    },
+    {
+      what: "web JS of the deck's group (gzipped)",
+      figure: sum(appLoad.deck),
+      budget: DECK_GROUP_BUDGET,
+      format: kb,
+      basis: 'no larger than before',
     },
     {
       what: 'Android bundle with debug info',

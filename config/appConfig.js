@@ -204,6 +204,16 @@ function versionCode(version) {
   return code;
 }
 
+// CRINORA_ASYNC_ROUTES=web|off builds the web app with its routes as chunks of their own or in the entry bundle (the
+// startup bench compares the two); unset, app.json decides.
+function withAsyncRoutes(plugins, mode) {
+  if (mode !== 'web' && mode !== 'off') throw new Error(`CRINORA_ASYNC_ROUTES must be "web" or "off", not "${mode}"`);
+  const asyncRoutes = mode === 'web' ? { web: true, default: 'development' } : false;
+  return plugins.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'expo-router' ? [plugin[0], { ...plugin[1], asyncRoutes }] : plugin,
+  );
+}
+
 function withRouterRoot(plugins, root) {
   return plugins.map((plugin) =>
     Array.isArray(plugin) && plugin[0] === 'expo-router' ? [plugin[0], { ...plugin[1], root }] : plugin,
@@ -270,6 +280,7 @@ function appConfig(config, env) {
   let plugins = config.plugins ?? [];
   // CRINORA_ROUTER_ROOT points expo-router at another routes folder (the deck benchmark's own app).
   if (env.CRINORA_ROUTER_ROOT) plugins = withRouterRoot(plugins, env.CRINORA_ROUTER_ROOT);
+  if (env.CRINORA_ASYNC_ROUTES) plugins = withAsyncRoutes(plugins, env.CRINORA_ASYNC_ROUTES);
   plugins = withSentryUpload(plugins, env);
   return withUpdates(
     {

@@ -252,6 +252,15 @@ describe('the config’s other parts', () => {
     assert.equal(router(config({})), undefined, 'the app’s routes are in src/app, the router’s default');
     assert.equal(router(config({ CRINORA_ROUTER_ROOT: 'bench/deck/routes' })), 'bench/deck/routes');
   });
+
+  it('builds the route mode the startup benchmark asks for, and refuses one it does not know', () => {
+    const asyncRoutes = (c: Config) =>
+      (c.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-router') as [string, { asyncRoutes?: unknown }])[1].asyncRoutes;
+    assert.deepEqual(asyncRoutes(config({})), asyncRoutes(appJson), 'unset, as app.json has it');
+    assert.equal(asyncRoutes(config({ CRINORA_ASYNC_ROUTES: 'off' })), false);
+    assert.deepEqual(asyncRoutes(config({ CRINORA_ASYNC_ROUTES: 'web' })), { web: true, default: 'development' });
+    assert.throws(() => config({ CRINORA_ASYNC_ROUTES: 'sometimes' }), /must be "web" or "off"/);
+  });
 });
 
 describe('`expo config` as the build service runs it', () => {

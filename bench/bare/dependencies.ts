@@ -28,7 +28,7 @@ export function missingFromBareApp(root: string): string[] {
   const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  const layout = readFileSync(path.join(root, 'bench/bare/routes/_layout.tsx'), 'utf8');
+  const layout = readFileSync(path.join(root, 'bench/bare/everything.ts'), 'utf8');
   const imported = new Set([...layout.matchAll(/from '((?:@[^/']+\/)?[^/']+)[^']*'/g)].map((m) => m[1]));
   return Object.keys(dependencies).filter((name) => !NOT_IN_THE_WEB_BUILD.has(name) && !imported.has(name));
 }

@@ -15,6 +15,11 @@ export interface ExportOptions {
   sourceMaps?: boolean;
   /** Android: the JavaScript bundle, without compiling it to Hermes bytecode. */
   noBytecode?: boolean;
+  /**
+   * Web: routes as chunks of their own ("web") or in the entry bundle ("off"); unset, BENCH_ASYNC_ROUTES, else as
+   * app.json has it.
+   */
+  asyncRoutes?: 'web' | 'off';
 }
 
 const made: string[] = [];
@@ -29,6 +34,7 @@ export function exportApp(options: ExportOptions): string {
   const args = ['export', '--platform', options.platform, '--output-dir', out];
   if (options.sourceMaps) args.push('--source-maps');
   if (options.noBytecode) args.push('--no-bytecode');
+  const asyncRoutes = options.asyncRoutes ?? process.env.BENCH_ASYNC_ROUTES;
   try {
     execFileSync(path.join(root, 'node_modules/.bin/expo'), args, {
       cwd: root,
@@ -37,6 +43,7 @@ export function exportApp(options: ExportOptions): string {
         ...process.env,
         CI: '1',
         ...(options.routerRoot ? { CRINORA_ROUTER_ROOT: options.routerRoot } : {}),
+        ...(asyncRoutes ? { CRINORA_ASYNC_ROUTES: asyncRoutes } : {}),
         ...options.env,
       },
     });

@@ -1,7 +1,7 @@
 /**
  * Serves an export as a static host would: text files gzip-compressed (the figure the first-load budget is about),
  * the content-hashed files under /_expo and /assets cached for good, unknown paths answered with the app shell. Optionally proxies /sb to a local backend (which may be swapped between
- * runs) and answers the reachability check, like the browser tests' server.
+ * runs) and optionally held back by a round trip, and answers the reachability check, like the browser tests' server.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -26,6 +26,8 @@ export interface Served {
   url: string;
   /** Where /sb goes from now on. */
   setBackend(url: string | null): void;
+  /** From now on each /sb request is held this long before it goes on: a phone's round trip to the backend. */
+  setBackendLatency(ms: number): void;
   /** Extra routes of the bench itself (path → body). */
   extra: Map<string, () => Buffer | string>;
   close(): Promise<void>;
@@ -35,6 +37,7 @@ export async function serve(dist: string, { backend = null, port = 0 }: { backen
   const cache = new Map<string, { body: Buffer; gzipped: Buffer | null }>();
   const extra = new Map<string, () => Buffer | string>();
   let target = backend;
+  let latency = 0;
 
   const fileOf = (pathname: string) => {
     const file = path.join(dist, decodeURIComponent(pathname));
@@ -58,7 +61,11 @@ export async function serve(dist: string, { backend = null, port = 0 }: { backen
         answer.pipe(res);
       });
       forward.on('error', () => req.socket.destroy());
-      req.pipe(forward);
+      if (latency > 0) {
+        // Held whole, so the round trip is paid once per request, as over a real link.
+        req.pause();
+        setTimeout(() => req.pipe(forward), latency);
+      } else req.pipe(forward);
       return;
     }
     const file = fileOf(url.pathname);
@@ -84,6 +91,9 @@ export async function serve(dist: string, { backend = null, port = 0 }: { backen
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     setBackend: (url) => {
       target = url;
+    },
+    setBackendLatency: (ms) => {
+      latency = ms;
     },
     extra,
     close: () =>

@@ -90,7 +90,8 @@ afterEach(() => jest.useRealTimers());
 describe('SwipeScreen', () => {
   it('draws nothing before the splash has gone, but deals and warms the images already', async () => {
     mockSplashHidden = false;
-    mockHairStyles = [style('a', 'X', ['a1', null, '', ['nested']]), style('b', 'X'), style('c', 'X', ['c1', 'c2'])];
+    // The first cards the deck shows, positions 1 and 2, are warmed before it has loaded.
+    mockHairStyles = [style('b', 'X'), style('a', 'X', ['a1', null, '', ['nested']]), style('c', 'X', ['c1', 'c2'])];
     const view = await renderScreen();
     expect(view.root?.children).toEqual([]);
     expect(mockPrefetch).toHaveBeenCalledWith(['a1', 'c1', 'c2']);

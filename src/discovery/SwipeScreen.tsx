@@ -13,9 +13,8 @@ import { useSplash } from '@/services/SplashProvider';
 import { showToast } from '@/services/toasts';
 import { Loading } from '@/ui/Loading';
 
-import type { Deck as DeckComponent } from './Deck';
-import { loadDeckChunk } from './deckChunk';
 import { DeckHeading, deckPlace } from './DeckHeading';
+import { loadDeck, loadedDeck } from './deckLoad';
 import { FilterModal } from './FilterModal';
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
@@ -32,21 +31,9 @@ const dealFrom = (hairStyles: HairStyle[], category: string): Deal => ({
 const imagesOf = (cards: HairStyle[]) =>
   cards.flatMap((card) => card.images.filter((entry): entry is string => typeof entry === 'string' && entry !== ''));
 
-// The deck and its animation stack are not part of the first screen, which is the filter sheet: they load while it
-// shows (on the web, scripts of their own), once per process.
-let deckLoad: Promise<typeof DeckComponent> | null = null;
-let loadedDeck: typeof DeckComponent | null = null;
-function loadDeck(): Promise<typeof DeckComponent> {
-  deckLoad ??= loadDeckChunk().then(
-    (chunk) => (loadedDeck = chunk.Deck),
-    (failure: unknown) => {
-      // Asked for again by the next try (see SwipeScreen).
-      deckLoad = null;
-      throw failure;
-    },
-  );
-  return deckLoad;
-}
+// The deck opens at position 1 and draws two cards: the cards a user sees first. Position 0 comes last.
+const firstCards = (cards: HairStyle[]) => cards.slice(1, 3);
+const laterCards = (cards: HairStyle[]) => [...cards.slice(0, 1), ...cards.slice(3)];
 
 /** The home deck: a shuffled deal of every style or one category's, swiped right to save and left to pass. */
 export function SwipeScreen() {
@@ -71,8 +58,21 @@ export function SwipeScreen() {
 
   useEffect(() => {
     log('[SwipeScreen] reshuffling deck, count =', cards.length);
-    if (cards.length > 0) void prefetchImages(imagesOf(cards));
-  }, [cards, prefetchImages]);
+  }, [cards]);
+
+  // The first cards' pictures at once; the rest once the deck's code has come, so that on a slow link they do not
+  // hold up the first card. The deal whose first cards were warmed then sends only its rest.
+  const warmedFirst = useRef<HairStyle[] | null>(null);
+  useEffect(() => {
+    if (cards.length === 0) return;
+    if (!Deck) {
+      warmedFirst.current = cards;
+      void prefetchImages(imagesOf(firstCards(cards)));
+    } else {
+      void prefetchImages(imagesOf(warmedFirst.current === cards ? laterCards(cards) : cards));
+      warmedFirst.current = null;
+    }
+  }, [cards, Deck, prefetchImages]);
 
   // Fetched once the sheet shows: not part of the first screen, ready (on a phone, at once) for "Discover Styles".
   // A failed fetch (on the web, a script that did not come) is tried again when the sheet closes and when the

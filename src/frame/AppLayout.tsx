@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 import { AppDataProvider, refreshAfterRestore } from '@/data/AppDataProvider';
 import { createPersister, createQueryClient, followAppFocus, followNetworkStatus } from '@/data/queryClient';
 import { AuthProvider } from '@/data/session/AuthProvider';
+import { afterDeck } from '@/discovery/deckLoad';
 import { getSupabase } from '@/data/supabase';
 import { AlertHost } from '@/platform/alert';
 import { config } from '@/services/config';
@@ -28,7 +29,8 @@ import { SplashScreenController } from './SplashScreenController';
 import { fetchUpdateInBackground } from './updates';
 
 // One-time set-up, in this order, when the module first loads (once per process). Crash reporting itself loads
-// after the first screen (LoadCrashReportingAfterFirstScreen); the start message waits for it.
+// after the first screen and behind the deck's code (LoadCrashReportingAfterFirstScreen); the start message waits
+// for it.
 captureMessage('TestFlight boot ✅');
 preventAutoHideAsync().catch(() => {});
 setSplashOptions({ duration: 1000, fade: true });
@@ -77,7 +79,7 @@ function AppLayout() {
         onSuccess={() => refreshAfterRestore(queryClient)}
       >
         <SplashProvider>
-          <LoadCrashReportingAfterFirstScreen />
+          <LoadCrashReportingAfterFirstScreen after={afterDeck} />
           <AuthProvider>
             <AppDataProvider>
               <GestureRoot style={styles.fill}>

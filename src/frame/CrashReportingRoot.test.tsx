@@ -192,4 +192,31 @@ describe('LoadCrashReportingAfterFirstScreen', () => {
     expect(screen.getByText('hide splash')).toBeOnTheScreen();
     consoleWarn.mockRestore();
   });
+
+  it('waits for what it is told to go behind, and loads once that has settled, even in failure', async () => {
+    jest.useFakeTimers();
+    let settle = () => {};
+    const after = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    function HideSplash() {
+      const { setSplashHidden } = useSplash();
+      useEffect(() => setSplashHidden(true), [setSplashHidden]);
+      return null;
+    }
+    await render(
+      <SplashProvider>
+        <LoadCrashReportingAfterFirstScreen after={after} />
+        <HideSplash />
+      </SplashProvider>,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(10 * LOAD_AFTER_FIRST_SCREEN_MS);
+      jest.runOnlyPendingTimers();
+    });
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(init).not.toHaveBeenCalled();
+
+    await act(async () => settle());
+    await act(async () => void jest.runOnlyPendingTimers());
+    expect(init).toHaveBeenCalledTimes(1);
+  });
 });

@@ -61,21 +61,26 @@ export const LOAD_AFTER_FIRST_SCREEN_MS = 500;
 
 /**
  * Loads crash reporting once the first screen has drawn: half a second after the splash has gone (what it uncovered
- * takes a frame or two, a sheet one more, longer on a busy phone), at the first moment nothing else is waiting.
+ * takes a frame or two, a sheet one more, longer on a busy phone), once `after` has settled (the code the first
+ * screen's next step needs, which must not share a slow link with this chunk), at the first moment nothing else is
+ * waiting.
  */
-export function LoadCrashReportingAfterFirstScreen() {
+export function LoadCrashReportingAfterFirstScreen({ after }: { after?: () => Promise<void> }) {
   const { splashHidden } = useSplash();
   useEffect(() => {
     if (!splashHidden) return;
+    let live = true;
     let cancelIdle = () => {};
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => void startCrashReporting());
-    }, LOAD_AFTER_FIRST_SCREEN_MS);
+    const load = () => {
+      if (live) cancelIdle = whenIdle(() => void startCrashReporting());
+    };
+    const timer = setTimeout(() => (after ? void after().then(load) : load()), LOAD_AFTER_FIRST_SCREEN_MS);
     return () => {
+      live = false;
       clearTimeout(timer);
       cancelIdle();
     };
-  }, [splashHidden]);
+  }, [splashHidden, after]);
   return null;
 }
 

@@ -1,0 +1,4 @@
+/** The screens the navigators name but the first screen never mounts. */
+export default function Blank() {
+  return null;
+}
