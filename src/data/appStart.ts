@@ -74,10 +74,15 @@ export function beginAppStart({ queryClient, persister, backend = getSupabase() 
   });
 
   const profileReads = new Map<string, Promise<ProfileReply>>();
+  // Users whose profile the provider asked for: it reads for itself when it came first (the sign-in's event reaches
+  // it before the sign-in's call returns here).
+  const askedFor = new Set<string>();
   const userKnown = (userId: string) => {
-    const read = readProfile(userId);
-    read.catch(() => {});
-    profileReads.set(userId, read);
+    if (!askedFor.has(userId)) {
+      const read = readProfile(userId);
+      read.catch(() => {});
+      profileReads.set(userId, read);
+    }
     void restoreSettled.then(() => startQuery(queryClient, savedStylesEntry(userId)));
   };
 
@@ -106,6 +111,7 @@ export function beginAppStart({ queryClient, persister, backend = getSupabase() 
     storedSession,
     signsInAnonymously: () => anonymous,
     takeProfileRead: (userId) => {
+      askedFor.add(userId);
       const read = profileReads.get(userId);
       profileReads.delete(userId);
       return read;

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 import { anonSignInSettled } from '@/data/session/sessionChanges';
 import { AuthProvider, useAuthContext, type AuthContextValue } from '@/data/session/AuthProvider';
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
+import { AppStartProvider, type AppStart } from '@/data/appStart';
 import { createQueryClient } from '@/data/queryClient';
 import { createSupabaseClient, setSupabaseClientForTests, type BackendClient } from '@/data/supabase';
 import { memoryStore } from '@/testing/memoryStore';
@@ -32,21 +33,25 @@ let installedClient: BackendClient | null = null;
 
 /** Renders the app's providers, in the root layout's order, around `children`. */
 export async function renderProviders(
-  options: { queryClient?: QueryClient; persister?: Persister; children?: ReactNode } = {},
+  options: { queryClient?: QueryClient; persister?: Persister; start?: AppStart; children?: ReactNode } = {},
 ) {
   const queryClient = options.queryClient ?? createQueryClient();
+  // A start hands over its persister (whose restore is the start's) and its reads, as the root layout does.
+  const persister = options.start?.persister ?? options.persister;
   const probe: Partial<Probe> = {};
   const report: Report = (auth, data) => Object.assign(probe, { auth, data });
   const providers = (
-    <AuthProvider>
-      <AppDataProvider>
-        <ProbeView report={report}>{options.children}</ProbeView>
-      </AppDataProvider>
-    </AuthProvider>
+    <AppStartProvider value={options.start ?? null}>
+      <AuthProvider>
+        <AppDataProvider>
+          <ProbeView report={report}>{options.children}</ProbeView>
+        </AppDataProvider>
+      </AuthProvider>
+    </AppStartProvider>
   );
   const view = await render(
-    options.persister ? (
-      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: options.persister }}>
+    persister ? (
+      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister }}>
         {providers}
       </PersistQueryClientProvider>
     ) : (
