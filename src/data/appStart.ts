@@ -1,8 +1,10 @@
 import type { Session } from '@supabase/auth-js';
-import type { QueryClient, QueryKey, QueryObserverOptions } from '@tanstack/react-query';
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager, type QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { persistQueryClientRestore, type Persister } from '@tanstack/react-query-persist-client';
 import { createContext, useContext } from 'react';
 
+import { isOfflineReading } from '@/services/connection';
 import { errorReport } from '@/services/diagnostics';
 
 import { catalogueQueries } from './catalogueQueries';
@@ -20,7 +22,7 @@ import { getSupabase, readStoredSession, type BackendClient } from './supabase';
  * hooks use, and AuthProvider adopts the session read, the sign-in and the profile read.
  */
 export interface AppStart {
-  /** The persister for the cache provider: its restore is this start's (the provider waits for it, and saves). */
+  /** Where the cache is saved (StartedQueryClientProvider saves through it once the restore is done). */
   persister: Persister;
   /** Settles once the stored cache is in the query cache, or was found unusable and dropped. */
   restored: Promise<void>;
@@ -69,7 +71,15 @@ export function beginAppStart({ queryClient, persister, backend = getSupabase() 
   );
   // Marked as handled: the cache provider reports a failed restore (and drops what was stored).
   const restoreSettled = restored.catch(() => {});
-  void restoreSettled.then(() => {
+  // The first loads' retry rule asks the query cache whether the device is online, and until the network monitor
+  // has said so the cache assumes it is: the reads wait for its first reading (a local call) besides the restore.
+  const connectionKnown = NetInfo.fetch().then(
+    (state) => {
+      if (isOfflineReading(state)) onlineManager.setOnline(false);
+    },
+    () => {},
+  );
+  void Promise.all([restoreSettled, connectionKnown]).then(() => {
     for (const options of Object.values(catalogueQueries)) startQuery(queryClient, options as QueryObserverOptions<unknown, Error>);
   });
 
@@ -106,7 +116,7 @@ export function beginAppStart({ queryClient, persister, backend = getSupabase() 
   );
 
   return {
-    persister: { ...persister, restoreClient: () => restored.then(() => undefined) },
+    persister,
     restored: restoreSettled,
     storedSession,
     signsInAnonymously: () => anonymous,

@@ -18,6 +18,9 @@ import { queryKeys } from './queryKeys';
 const SPLASH_LOAD = {
   networkMode: 'always',
   retry: (failures: number) => failures < 3 && onlineManager.isOnline(),
+  // The start may have tried already, before the hook mounted: its failure is the first load's end, not a reason to
+  // try again at once (the connection's return does).
+  retryOnMount: false,
 } as const;
 
 /**

@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { preventAutoHideAsync, setOptions as setSplashOptions } from 'expo-splash-screen';
@@ -10,6 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { AppDataProvider } from '@/data/AppDataProvider';
 import { AppStartProvider, beginAppStart } from '@/data/appStart';
+import { StartedQueryClientProvider } from '@/data/StartedQueryClientProvider';
 import { createPersister, createQueryClient, followAppFocus, followNetworkStatus } from '@/data/queryClient';
 import { AuthProvider } from '@/data/session/AuthProvider';
 import { getSupabase } from '@/data/supabase';
@@ -74,7 +74,7 @@ function AppLayout() {
 
   return (
     <CrashReportingBoundary fallback={({ resetError }) => <FallBackComponent resetError={resetError} />}>
-      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: start.persister }}>
+      <StartedQueryClientProvider client={queryClient} start={start}>
         <AppStartProvider value={start}>
         <SplashProvider>
           <LoadCrashReportingAfterFirstScreen />
@@ -94,7 +94,7 @@ function AppLayout() {
           </AuthProvider>
         </SplashProvider>
         </AppStartProvider>
-      </PersistQueryClientProvider>
+      </StartedQueryClientProvider>
     </CrashReportingBoundary>
   );
 }

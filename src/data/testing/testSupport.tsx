@@ -12,6 +12,7 @@ import { AuthProvider, useAuthContext, type AuthContextValue } from '@/data/sess
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
 import { AppStartProvider, type AppStart } from '@/data/appStart';
 import { createQueryClient } from '@/data/queryClient';
+import { StartedQueryClientProvider } from '@/data/StartedQueryClientProvider';
 import { createSupabaseClient, setSupabaseClientForTests, type BackendClient } from '@/data/supabase';
 import { memoryStore } from '@/testing/memoryStore';
 
@@ -36,8 +37,6 @@ export async function renderProviders(
   options: { queryClient?: QueryClient; persister?: Persister; start?: AppStart; children?: ReactNode } = {},
 ) {
   const queryClient = options.queryClient ?? createQueryClient();
-  // A start hands over its persister (whose restore is the start's) and its reads, as the root layout does.
-  const persister = options.start?.persister ?? options.persister;
   const probe: Partial<Probe> = {};
   const report: Report = (auth, data) => Object.assign(probe, { auth, data });
   const providers = (
@@ -49,9 +48,14 @@ export async function renderProviders(
       </AuthProvider>
     </AppStartProvider>
   );
+  // A start restores the cache itself and hands its reads over, as in the root layout.
   const view = await render(
-    persister ? (
-      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister }}>
+    options.start ? (
+      <StartedQueryClientProvider client={queryClient} start={options.start}>
+        {providers}
+      </StartedQueryClientProvider>
+    ) : options.persister ? (
+      <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: options.persister }}>
         {providers}
       </PersistQueryClientProvider>
     ) : (
