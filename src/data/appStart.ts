@@ -65,10 +65,11 @@ export function refreshAfterRestore(client: QueryClient): Promise<void> {
 
 /** Starts everything the first screen waits for; call once, as the root layout's module loads. */
 export function beginAppStart({ queryClient, persister, backend = getSupabase() }: AppStartOptions): AppStart {
-  const restored = persistQueryClientRestore({ queryClient, persister }).then(
-    // A saved list stored a moment before the app closed may look fresh while it is not: read again after a restore.
-    () => refreshAfterRestore(queryClient),
-  );
+  const restored = persistQueryClientRestore({ queryClient, persister }).then(() => {
+    // A saved list stored a moment before the app closed may look fresh while it is not: read again after a restore
+    // (not waited for: the restore is done, the read is the list's own).
+    void refreshAfterRestore(queryClient);
+  });
   // Marked as handled: the cache provider reports a failed restore (and drops what was stored).
   const restoreSettled = restored.catch(() => {});
   // The first loads' retry rule asks the query cache whether the device is online, and until the network monitor
