@@ -275,11 +275,17 @@ test.describe('network faults', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => savedNamesShown(page)).toEqual([first, second].sort());
 
-      // A fresh start on the profile: its loading state until the stored session's profile is read.
+      // A new start on the profile: the stored session's profile is the one the device kept, so the page waits for
+      // no reply (the profile read is held until the page is up).
+      const profileRead = deferredRoute();
+      await page.route(/\/sb\/rest\/v1\/profiles/, async (route) => {
+        await profileRead.released;
+        await route.fallback();
+      });
       await openApp(page, '/profile');
-      await expect(page.getByTestId('loading')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Create An Account', exact: true })).toBeVisible();
       await expect(page.getByTestId('loading')).toHaveCount(0);
+      profileRead.release();
     });
   });
 
@@ -322,3 +328,12 @@ test.describe('network faults', () => {
     expect(await savedNamesShown(page)).toEqual([...saved].sort());
   });
 });
+
+/** A gate for routed requests: they wait on `released` until `release` is called. */
+function deferredRoute() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { released, release };
+}

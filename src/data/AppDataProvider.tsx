@@ -1,4 +1,4 @@
-import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
@@ -6,14 +6,7 @@ import { AppState } from 'react-native';
 import { useAuthContext } from '@/data/session/AuthProvider';
 import { log } from '@/services/diagnostics';
 
-import {
-  fetchAllHairstyles,
-  fetchComponents,
-  fetchHairStyleTutorials,
-  fetchProductsData,
-  fetchRelevantCategories,
-} from './queries';
-import { queryKeys } from './queryKeys';
+import { catalogueQueries } from './catalogueQueries';
 import type { Category, Component, HairStyle, Product, Tutorial } from './records';
 import { useSavedStylesQuery } from './savedStylesQuery';
 
@@ -40,26 +33,6 @@ const AppDataContext = createContext<AppDataContextValue>({
   prefetchImages: async () => {},
 });
 
-/**
- * The stored cache is written a moment after each change, so an app closed within that moment comes back with the
- * saved list from before it, looking fresh. The list is the user's own and cheap to read: it is read again after
- * every restore (while offline the stored one stays).
- */
-export function refreshAfterRestore(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: queryKeys.allSavedStyles() });
-}
-
-/**
- * The splash waits for the first load of the hairstyles and the categories. Without a connection the cache would hold
- * those queries back, paused and without data, and the splash would go before their first load had ended; so they are
- * tried whatever the connection, and while offline a failure is not tried again (the cache fetches a failed query
- * again once the connection is back).
- */
-const SPLASH_LOAD = {
-  networkMode: 'always',
-  retry: (failures: number) => failures < 3 && onlineManager.isOnline(),
-} as const;
-
 const SAVED_STYLES_STALE_MS = 600_000;
 // Bounded so that a long deck or result list floods neither the network nor the memory cache.
 const PREFETCH_BATCH = 30;
@@ -77,11 +50,11 @@ function distinctAddresses(addresses: (string | null | undefined)[]): string[] {
 /** The whole catalogue, kept in the (persisted) query cache and handed to every screen. */
 export function AppDataProvider({ children }: { children: ReactNode }) {
   const userId = useAuthContext().session?.user?.id;
-  const hairStyles = useQuery({ queryKey: queryKeys.hairStyles(), queryFn: fetchAllHairstyles, ...SPLASH_LOAD });
-  const categories = useQuery({ queryKey: queryKeys.categories(), queryFn: fetchRelevantCategories, ...SPLASH_LOAD });
-  const components = useQuery({ queryKey: queryKeys.components(), queryFn: fetchComponents });
-  const tutorials = useQuery({ queryKey: queryKeys.tutorials(), queryFn: fetchHairStyleTutorials });
-  const products = useQuery({ queryKey: queryKeys.products(), queryFn: fetchProductsData });
+  const hairStyles = useQuery(catalogueQueries.hairStyles);
+  const categories = useQuery(catalogueQueries.categories);
+  const components = useQuery(catalogueQueries.components);
+  const tutorials = useQuery(catalogueQueries.tutorials);
+  const products = useQuery(catalogueQueries.products);
   const savedStyles = useSavedStylesQuery(userId, { staleTime: SAVED_STYLES_STALE_MS });
   const isLoading = hairStyles.isLoading || categories.isLoading;
 

@@ -153,6 +153,73 @@ describe('fetchAllHairstyles paging', () => {
   });
 });
 
+/**
+ * A "Hairstyles" table that gives its size when asked (Prefer count=exact, answered in Content-Range) and answers
+ * each page a moment later, so that pages sent together are seen in flight together. `afterFirstPage` runs once the
+ * first page has been answered: rows come in there.
+ */
+function countingHairstyles(rows: HairstyleRow[], options: { failOn?: number[]; afterFirstPage?: () => void } = {}) {
+  let inFlight = 0;
+  let mostInFlight = 0;
+  let answered = 0;
+  const handler: Handler = async (request) => {
+    if (request.path !== '/rest/v1/Hairstyles') return notFound(request);
+    inFlight++;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    inFlight--;
+    if (answered++ === 0) options.afterFirstPage?.();
+    const offset = Number(request.params.get('offset'));
+    const limit = Number(request.params.get('limit'));
+    if (options.failOn?.includes(offset)) return pgError(500, '57014', `statement timeout at ${offset}`);
+    const page = rows.slice(offset, offset + limit);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const counted = /count=exact/.test(request.headers.get('Prefer') ?? '');
+    headers['Content-Range'] = `${offset}-${offset + page.length - 1}/${counted ? rows.length : '*'}`;
+    return new Response(JSON.stringify(page), { status: 200, headers });
+  };
+  return { handler, mostInFlight: () => mostInFlight };
+}
+
+const styleRows = (count: number, from = 0) => Array.from({ length: count }, (_, i) => styleRow(padded(from + i)));
+const counted = (request: SeenRequest) => /count=exact/.test(request.headers.get('Prefer') ?? '');
+
+describe('fetchAllHairstyles with a backend that gives the size', () => {
+  it.each([
+    { total: 2500, pages: [0, 1000, 2000], together: 2 },
+    { total: 10_000, pages: Array.from({ length: 10 }, (_, i) => i * 1000), together: 9 },
+    // The size says the first two pages hold it all: no empty page after them.
+    { total: 2000, pages: [0, 1000], together: 1 },
+    { total: 1000, pages: [0], together: 1 },
+    { total: 400, pages: [0], together: 1 },
+  ])('reads $total rows with the pages after the first sent together', async ({ total, pages, together }) => {
+    const table = countingHairstyles(styleRows(total));
+    const requests = installFakeBackend(table.handler);
+    const styles = await fetchAllHairstyles();
+    expect(requests.map((r) => Number(r.params.get('offset')))).toEqual(pages);
+    expect(table.mostInFlight()).toBe(together);
+    expect(counted(requests[0])).toBe(true);
+    expect(requests.every((r) => r.params.get('order') === 'hairstyle_id.asc' && r.params.get('limit') === '1000')).toBe(true);
+    expect(styles.map((s) => s.id)).toEqual(styleRows(total).map((r) => r.hairstyle_id));
+  });
+
+  it('reads on until a short page when rows came in after the size was given', async () => {
+    const rows = styleRows(2000);
+    const table = countingHairstyles(rows, { afterFirstPage: () => rows.push(...styleRows(1001, 2000)) });
+    const requests = installFakeBackend(table.handler);
+    const styles = await fetchAllHairstyles();
+    expect(requests.map((r) => Number(r.params.get('offset')))).toEqual([0, 1000, 2000, 3000]);
+    expect(styles.map((s) => s.id)).toEqual(styleRows(3001).map((r) => r.hairstyle_id));
+  });
+
+  it('gives nothing when pages sent together fail, and reports the first of them once', async () => {
+    installFakeBackend(countingHairstyles(styleRows(3500), { failOn: [2000, 1000] }).handler);
+    const error = await caught(fetchAllHairstyles);
+    expect(error.message).toBe('[FetchAllHairstyles]: statement timeout at 1000');
+    expect(captureException.mock.calls).toEqual([[error]]);
+  });
+});
+
 describe('error paths', () => {
   const hairstylesFail: Handler = (r) =>
     r.path === '/rest/v1/Saved Styles'

@@ -22,13 +22,49 @@ type TableName = keyof Database['public']['Tables'];
 // applies too): every table read goes page by page, ordered by its key so that pages neither skip nor repeat rows.
 const PAGE_SIZE = 1000;
 
-type PageQuery<Row> = (from: number, to: number) => PromiseLike<{ data: Row[] | null; error: { message: string } | null }>;
+interface PageReply<Row> {
+  data: Row[] | null;
+  error: { message: string } | null;
+  count?: number | null;
+}
 
-/** Every row a read gives, a page at a time; the first failing page's error as the classified error. */
+/** One page of a read; `counted` asks the backend for the read's whole size as well. */
+type PageQuery<Row> = (from: number, to: number, counted: boolean) => PromiseLike<PageReply<Row>>;
+
+const readPage = <Row>(page: PageQuery<Row>, offset: number, counted = false) =>
+  page(offset, offset + PAGE_SIZE - 1, counted);
+
+/**
+ * Every row a read gives; the first failing page's error (in page order) as the classified error. The first page
+ * brings the read's size, and the pages after it then go out together: on a phone each round trip costs more than
+ * the rows. The last of them is counted again, and should rows have come in meanwhile the read goes on until a short
+ * page. A backend that gives no size is read a page at a time.
+ */
 async function fetchAllPages<Row>(page: PageQuery<Row>, onError: (message: string) => never): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (let offset = 0; ; offset += PAGE_SIZE) {
-    const { data, error } = await page(offset, offset + PAGE_SIZE - 1);
+  const first = await readPage(page, 0, true);
+  if (first.error) onError(first.error.message);
+  const rows = [...(first.data ?? [])];
+  if (rows.length < PAGE_SIZE) return rows;
+
+  const total = first.count;
+  let offset = PAGE_SIZE;
+  if (typeof total === 'number') {
+    // The size came with the page, from the same snapshot: a full first page of a size within it is all there was.
+    if (total <= PAGE_SIZE) return rows;
+    const offsets: number[] = [];
+    for (let at = PAGE_SIZE; at < total; at += PAGE_SIZE) offsets.push(at);
+    const replies = await Promise.all(offsets.map((at, i) => readPage(page, at, i === offsets.length - 1)));
+    for (const reply of replies) {
+      if (reply.error) onError(reply.error.message);
+      rows.push(...(reply.data ?? []));
+    }
+    const last = replies[replies.length - 1];
+    const grown = typeof last.count === 'number' && last.count > total;
+    if (!grown || (last.data ?? []).length < PAGE_SIZE) return rows;
+    offset = offsets[offsets.length - 1] + PAGE_SIZE;
+  }
+  for (; ; offset += PAGE_SIZE) {
+    const { data, error } = await readPage(page, offset);
     if (error) onError(error.message);
     const got = data ?? [];
     rows.push(...got);
@@ -38,8 +74,13 @@ async function fetchAllPages<Row>(page: PageQuery<Row>, onError: (message: strin
 
 export async function fetchAllHairstyles(): Promise<HairStyle[]> {
   const rows = await fetchAllPages<HairstyleRow>(
-    (from, to) =>
-      getSupabase().from('Hairstyles').select('*').in('image_status', DISPLAYABLE_STATUSES).order('hairstyle_id').range(from, to),
+    (from, to, counted) =>
+      getSupabase()
+        .from('Hairstyles')
+        .select('*', counted ? { count: 'exact' } : {})
+        .in('image_status', DISPLAYABLE_STATUSES)
+        .order('hairstyle_id')
+        .range(from, to),
     (message) => {
       console.error('[fetchAllHairstyles] Supabase error:', message);
       throwSupabase('[FetchAllHairstyles]', message);
@@ -53,7 +94,12 @@ export async function fetchAllHairstyles(): Promise<HairStyle[]> {
 async function fetchTable<Row>(table: TableName, key: string, selection: string, tag: string, countLabel: string): Promise<Row[]> {
   const rows = await fetchAllPages<Row>(
     // The selection is the caller's, so the client cannot tell the rows' type from it: the caller names it.
-    (from, to) => getSupabase().from(table).select(selection).order(key).range(from, to) as ReturnType<PageQuery<Row>>,
+    (from, to, counted) =>
+      getSupabase()
+        .from(table)
+        .select(selection, counted ? { count: 'exact' } : {})
+        .order(key)
+        .range(from, to) as ReturnType<PageQuery<Row>>,
     (message) => throwSupabase(tag, message),
   );
   logCount(countLabel, rows.length);
@@ -92,7 +138,13 @@ export async function fetchRelevantCategories(): Promise<Category[]> {
 export async function fetchSavedStyles(userId: string): Promise<HairStyle[]> {
   log('[fetchSavedStyles] called for user', userId);
   const saved = await fetchAllPages<Partial<SavedStyleRow>>(
-    (from, to) => getSupabase().from('Saved Styles').select('style_id').eq('user_id', userId).order('id').range(from, to),
+    (from, to, counted) =>
+      getSupabase()
+        .from('Saved Styles')
+        .select('style_id', counted ? { count: 'exact' } : {})
+        .eq('user_id', userId)
+        .order('id')
+        .range(from, to),
     (message) => throwSupabase('[fetchSavedStyles] saved ids', message),
   );
   const ids = saved
@@ -102,10 +154,10 @@ export async function fetchSavedStyles(userId: string): Promise<HairStyle[]> {
   if (ids.length === 0) return [];
 
   const rows = await fetchAllPages<HairstyleRow>(
-    (from, to) =>
+    (from, to, counted) =>
       getSupabase()
         .from('Hairstyles')
-        .select('*')
+        .select('*', counted ? { count: 'exact' } : {})
         .in('hairstyle_id', ids)
         .in('image_status', DISPLAYABLE_STATUSES)
         .order('hairstyle_id')

@@ -10,6 +10,7 @@ const STORED: [keyof typeof queryKeys, unknown[], readonly unknown[]][] = [
   ['allSavedStyles', ['saved_styles'], queryKeys.allSavedStyles()],
   ['savedStyles', ['saved_styles', 'user-1'], queryKeys.savedStyles('user-1')],
   ['savedStyles', ['saved_styles', undefined], queryKeys.savedStyles(undefined)],
+  ['profile', ['profile', 'user-1'], queryKeys.profile('user-1')],
 ];
 
 describe('queryKeys', () => {

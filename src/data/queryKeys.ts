@@ -14,4 +14,6 @@ export const queryKeys = {
   /** The start of every user's saved-styles key. */
   allSavedStyles: () => [SAVED_STYLES] as const,
   savedStyles: (userId: string | undefined) => [SAVED_STYLES, userId] as const,
+  /** The user's profile as the device keeps it for the next start; by user id, so no account sees another's. */
+  profile: (userId: string) => ['profile', userId] as const,
 };

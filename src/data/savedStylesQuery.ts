@@ -17,12 +17,17 @@ export function requireUserId(userId: string | undefined): string {
   return userId;
 }
 
+/** The entry's key and read, for a read sent before any reader mounts (the app's start, once the user is known). */
+export const savedStylesEntry = (userId: string | undefined) => ({
+  queryKey: queryKeys.savedStyles(userId),
+  queryFn: () => fetchSavedStyles(requireUserId(userId)),
+});
+
 /** The user's saved-styles entry, which the data provider and the screens share: its key, its read and when it runs are set here alone. */
 export function useSavedStylesQuery(userId: string | undefined, reading: SavedStylesReading = {}) {
   return useQuery({
     ...reading,
-    queryKey: queryKeys.savedStyles(userId),
-    queryFn: () => fetchSavedStyles(requireUserId(userId)),
+    ...savedStylesEntry(userId),
     enabled: !!userId,
   });
 }

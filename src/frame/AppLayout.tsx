@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { preventAutoHideAsync, setOptions as setSplashOptions } from 'expo-splash-screen';
@@ -8,7 +7,9 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AppDataProvider, refreshAfterRestore } from '@/data/AppDataProvider';
+import { AppDataProvider } from '@/data/AppDataProvider';
+import { AppStartProvider, beginAppStart } from '@/data/appStart';
+import { StartedQueryClientProvider } from '@/data/StartedQueryClientProvider';
 import { createPersister, createQueryClient, followAppFocus, followNetworkStatus } from '@/data/queryClient';
 import { AuthProvider } from '@/data/session/AuthProvider';
 import { afterDeck } from '@/discovery/deckLoad';
@@ -35,7 +36,6 @@ captureMessage('TestFlight boot ✅');
 preventAutoHideAsync().catch(() => {});
 setSplashOptions({ duration: 1000, fade: true });
 const queryClient = createQueryClient();
-const persister = createPersister();
 // The backend client now, not at the first screen's first request: it starts reading the stored session at once.
 getSupabase();
 // The font files now, not after the first render: useFonts below then waits for this same load (or finds it done).
@@ -53,6 +53,9 @@ followAppFocus();
 // Not awaited: the first screen never waits on the network; a downloaded update runs at the next start. Release
 // builds only: a development build runs the dev server's JavaScript (and Jest's stand-in module claims to be on).
 if (!__DEV__) void fetchUpdateInBackground();
+// The data the first screen waits for, from this instant rather than after React's first commit; the providers take
+// the reads over.
+const start = beginAppStart({ queryClient, persister: createPersister() });
 
 // One element for the process: a render of the layout (the fonts arriving, say) then reaches the splash controller
 // but not the screens.
@@ -73,11 +76,8 @@ function AppLayout() {
 
   return (
     <CrashReportingBoundary fallback={({ resetError }) => <FallBackComponent resetError={resetError} />}>
-      <PersistQueryClientProvider
-        client={queryClient}
-        persistOptions={{ persister }}
-        onSuccess={() => refreshAfterRestore(queryClient)}
-      >
+      <StartedQueryClientProvider client={queryClient} start={start}>
+        <AppStartProvider value={start}>
         <SplashProvider>
           <LoadCrashReportingAfterFirstScreen after={afterDeck} />
           <AuthProvider>
@@ -95,7 +95,8 @@ function AppLayout() {
             </AppDataProvider>
           </AuthProvider>
         </SplashProvider>
-      </PersistQueryClientProvider>
+        </AppStartProvider>
+      </StartedQueryClientProvider>
     </CrashReportingBoundary>
   );
 }

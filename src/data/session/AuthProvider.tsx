@@ -10,14 +10,13 @@ import { isOfflineReading, watchConnection } from '@/services/connection';
 import { errorReport, log } from '@/services/diagnostics';
 import { showToast } from '@/services/toasts';
 
-import { failureMessage } from './accountApi';
+import { useAppStart } from '@/data/appStart';
+
+import { failureMessage, readProfile, type Profile } from './accountApi';
 import { isSessionRefusal } from './refreshAnswers';
 import { anonSignInRunning, anonSignInSettled, changeSession, runAnonSignIn } from './sessionChanges';
 
-export interface Profile {
-  name: string | null;
-  user_type: string | null;
-}
+export type { Profile } from './accountApi';
 
 export interface AuthContextValue {
   session: Session | null;
@@ -47,6 +46,17 @@ const SESSION_EXPIRED = 'Session expired: please sign in to view your saved data
 const SIGN_UP_FAILED = 'Error creating your account';
 const CHECK_INBOX = 'Please check your inbox for email verification!';
 
+function showSessionExpired(): void {
+  showToast({
+    type: 'error',
+    text2: SESSION_EXPIRED,
+    position: 'bottom',
+    bottomOffset: 150,
+    swipeable: true,
+    visibilityTime: 3500,
+  });
+}
+
 /**
  * Holds the backend session and the user's profile, and makes sure a session exists: whenever there is none the
  * user is signed in anonymously, so saved styles always have a user id to live under. A stored session ends only
@@ -54,6 +64,8 @@ const CHECK_INBOX = 'Please check your inbox for email verification!';
  * for now (no connection, the service failing) stays the user's, and the backend client refreshes it once it can.
  */
 export function AuthProvider({ children }: { children: ReactNode }) {
+  // The root layout's start, whose reads this provider takes over; without one it reads for itself.
+  const start = useAppStart();
   const [session, setSession] = useState<Session | null>(null);
   const [profile, setProfile] = useState<Profile | null>(null);
   const [sessionLoading, setSessionLoading] = useState(true);
@@ -81,14 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             errorReport('[auth] getSession error: ', error);
           }
           if (stored && stored.refresh_token !== refusedRefreshToken.current) return;
-          showToast({
-            type: 'error',
-            text2: SESSION_EXPIRED,
-            position: 'bottom',
-            bottomOffset: 150,
-            swipeable: true,
-            visibilityTime: 3500,
-          });
+          showSessionExpired();
           const { error: signInError } = await supabase.auth.signInAnonymously();
           if (signInError) errorReport('[AuthProvider] signInAnonymously error:', signInError);
         }),
@@ -96,14 +101,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const fetchProfile = useCallback(async (id: string) => {
-    setProfileLoading(true);
-    const { data, error } = await getSupabase().from('profiles').select('name, user_type').eq('id', id).maybeSingle();
-    if (error) errorReport('[AuthProvider - fetchProfile], error pulling profiles', error);
-    profileReadFailed.current = !!error;
-    setProfile(error ? null : ((data as Profile | null) ?? null));
-    setProfileLoading(false);
-  }, []);
+  // On a start with the device's data, the profile the device kept for this user stands in until the read answers
+  // (so the splash waits for no reply); a failed read then leaves it in place.
+  const fetchProfile = useCallback(
+    async (id: string) => {
+      setProfileLoading(true);
+      const read = start?.takeProfileRead(id) ?? readProfile(id);
+      let answered = false;
+      let keptShown = false;
+      void start?.keptProfile(id).then((kept) => {
+        if (answered || kept === undefined || sessionUserId.current !== id) return;
+        keptShown = true;
+        setProfile(kept);
+        setProfileLoading(false);
+      });
+      const { data, error } = await read;
+      answered = true;
+      if (error) errorReport('[AuthProvider - fetchProfile], error pulling profiles', error);
+      else start?.keepProfile(id, data);
+      profileReadFailed.current = !!error;
+      if (!error || !keptShown) setProfile(error ? null : data);
+      setProfileLoading(false);
+    },
+    [start],
+  );
 
   // Once the app can reach the backend again: a first start without a connection left no user, so sign in; a
   // profile read that failed is read again. A sign-in still under way may have begun before the connection came
@@ -144,15 +165,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // connection that lasts as long as its retries. The client refreshes it meanwhile, and says so by an event.
       let stored: Session | null = null;
       try {
-        stored = await readStoredSession(supabase);
+        stored = await (start?.storedSession ?? readStoredSession(supabase));
       } catch (error) {
         if (!ended) errorReport('[AuthProvider] Error fetching session: ', error);
       }
       if (ended) return;
       // An event may have brought a newer session already (a reset link's, say).
       if (!sessionEventSeen.current) applySession(stored);
-      // A sign-in already under way (after a sign-out event, say) is waited for rather than skipped.
-      if (!stored) await (anonSignInRunning() ?? ensureAnon());
+      if (!stored && start?.signsInAnonymously()) {
+        // The start's sign-in, begun before the first render: the user hears of it now, and it is not tried twice.
+        showSessionExpired();
+        await anonSignInSettled();
+      } else if (!stored) {
+        // A sign-in already under way (after a sign-out event, say) is waited for rather than skipped.
+        await (anonSignInRunning() ?? ensureAnon());
+      }
       if (ended) return;
       startupReadDone.current = true;
       // No user came of it (no connection, for one): there is no profile to wait for.
@@ -173,7 +200,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       ended = true;
       data.subscription.unsubscribe();
     };
-  }, [ensureAnon, applySession]);
+  }, [ensureAnon, applySession, start]);
 
   useEffect(() => {
     const auth = getSupabase().auth;

@@ -1,5 +1,22 @@
 import { getSupabase } from '@/data/supabase';
 
+export interface Profile {
+  name: string | null;
+  user_type: string | null;
+}
+
+/** A profile read's reply: the user's row (none is not an error), or the backend's error. */
+export interface ProfileReply {
+  data: Profile | null;
+  error: { message: string } | null;
+}
+
+/** The user's "profiles" row, at most one. */
+export async function readProfile(userId: string): Promise<ProfileReply> {
+  const { data, error } = await getSupabase().from('profiles').select('name, user_type').eq('id', userId).maybeSingle();
+  return { data: (data as Profile | null) ?? null, error };
+}
+
 // The account settings form's writes. Each throws the backend's own error, whose message the form shows through
 // `failureMessage`.
 

@@ -10,7 +10,9 @@ import Toast from 'react-native-toast-message';
 import { anonSignInSettled } from '@/data/session/sessionChanges';
 import { AuthProvider, useAuthContext, type AuthContextValue } from '@/data/session/AuthProvider';
 import { AppDataProvider, useData, type AppDataContextValue } from '@/data/AppDataProvider';
+import { AppStartProvider, type AppStart } from '@/data/appStart';
 import { createQueryClient } from '@/data/queryClient';
+import { StartedQueryClientProvider } from '@/data/StartedQueryClientProvider';
 import { createSupabaseClient, setSupabaseClientForTests, type BackendClient } from '@/data/supabase';
 import { memoryStore } from '@/platform/testing/memoryStore';
 
@@ -32,20 +34,27 @@ let installedClient: BackendClient | null = null;
 
 /** Renders the app's providers, in the root layout's order, around `children`. */
 export async function renderProviders(
-  options: { queryClient?: QueryClient; persister?: Persister; children?: ReactNode } = {},
+  options: { queryClient?: QueryClient; persister?: Persister; start?: AppStart; children?: ReactNode } = {},
 ) {
   const queryClient = options.queryClient ?? createQueryClient();
   const probe: Partial<Probe> = {};
   const report: Report = (auth, data) => Object.assign(probe, { auth, data });
   const providers = (
-    <AuthProvider>
-      <AppDataProvider>
-        <ProbeView report={report}>{options.children}</ProbeView>
-      </AppDataProvider>
-    </AuthProvider>
+    <AppStartProvider value={options.start ?? null}>
+      <AuthProvider>
+        <AppDataProvider>
+          <ProbeView report={report}>{options.children}</ProbeView>
+        </AppDataProvider>
+      </AuthProvider>
+    </AppStartProvider>
   );
+  // A start restores the cache itself and hands its reads over, as in the root layout.
   const view = await render(
-    options.persister ? (
+    options.start ? (
+      <StartedQueryClientProvider client={queryClient} start={options.start}>
+        {providers}
+      </StartedQueryClientProvider>
+    ) : options.persister ? (
       <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: options.persister }}>
         {providers}
       </PersistQueryClientProvider>

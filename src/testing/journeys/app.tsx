@@ -47,12 +47,31 @@ export interface Fault {
   status: number;
 }
 
+/** Requests that wait, unsent, until the journey lets them go. */
+export interface Hold {
+  matches: (request: SeenRequest) => boolean;
+  release: () => void;
+  released: Promise<void>;
+}
+
 /** The network between the app and the backend, as the journey sets it. */
 const network = {
   /** No request gets through: each fails as a phone's fetch does without a connection. */
   down: false,
   faults: [] as Fault[],
+  holds: [] as Hold[],
 };
+
+/** From now on (also before a start), requests that `matches` picks wait until the hold is released. */
+export function holdRequests(matches: Hold['matches']): Hold {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = { matches, release, released };
+  network.holds.push(hold);
+  return hold;
+}
 
 /** From now on (also before a start), requests that `matches` picks are answered with `status` instead. */
 export function failRequests(matches: Fault['matches'], status: number): Fault {
@@ -78,6 +97,15 @@ function installNetwork(): void {
       body: typeof init?.body === 'string' ? init.body : '',
     };
     requests.push(seen);
+    const hold = network.holds.find((h) => h.matches(seen));
+    if (hold) {
+      inFlight++;
+      try {
+        await hold.released;
+      } finally {
+        inFlight--;
+      }
+    }
     if (network.down) throw new TypeError('Network request failed');
     const fault = network.faults.find((f) => f.matches(seen));
     if (fault) {
@@ -281,6 +309,7 @@ export function freshDevice(): void {
   requests.length = 0;
   network.down = false;
   network.faults.length = 0;
+  for (const hold of network.holds.splice(0)) hold.release();
 }
 
 beforeEach(() => freshDevice());
