@@ -6,8 +6,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startBackend } from './app';
 import { TEST_OVERRIDES, loadConfig, type BackendConfig } from './config';
 import type { BackendContext } from './context';
-import { MIGRATIONS_DIR, HOSTED_BASE_DIR, openDatabase } from './db';
+import { openDatabase } from './db';
 import { signJwt } from './jwt';
+import { HOSTED_BASE_DIR, MIGRATIONS_DIR } from './sqlFiles';
 
 export interface TestBackend {
   url: string;
