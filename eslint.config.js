@@ -36,8 +36,12 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const forbid = (rooms, message) => restrict({ group: into(rooms), message });
 const HARNESSES = ['e2e', 'bench', 'scripts'];
 const notAbove = (names, who) => ({ group: folders(names), message: `${who} import nothing from ${names.join(', ')}.` });
+// From outside src/, a room is reached by the alias or through src/; `../app` there is a file of the folder's own.
 const noScreens = {
-  group: into(floors.slice(0, 4).flat()),
+  group: floors
+    .slice(0, 4)
+    .flat()
+    .flatMap((room) => [`@/${room}`, `**/src/${room}`].flatMap((at) => [at, `${at}/**`])),
   message: 'The backend and the tools import no screen, route or frame.',
 };
 const hostedLoader = ['backend/functions.ts', 'backend/functions.test.ts'];

@@ -47,6 +47,7 @@ describe('folder floors', () => {
     ['the tools reaching into a harness', 'tools/dbTypes/planted.ts', importOf('../../e2e/harness/backend'), false],
     ['the backend reaching up into a screen', 'backend/rest/planted.ts', importOf('../../src/saved/SavedTab'), false],
     ['the loader reaching into the tools', 'backend/functions.ts', importOf('../tools/catalogue/main'), false],
+    ['a backend helper using the backend\'s own app', 'backend/testing/planted.ts', importOf('../app'), true],
     ['the loader running a hosted function', 'backend/functions.ts', importOf('../supabase/functions/delete-user/handler'), true],
     ['a hosted function using its client library', 'supabase/functions/delete-user/planted.ts', importOf('@supabase/supabase-js'), true],
     ['the types generator reading the SQL listing', 'tools/dbTypes/planted.ts', importOf('../../backend/sqlFiles'), true],

@@ -3,7 +3,7 @@ import path from 'node:path';
 import postgres from 'postgres';
 
 import { HOSTED_BASE_DIR, migrationFiles, sqlFiles } from '../../backend/sqlFiles';
-import { startPostgres } from '../../backend/testPostgres';
+import { startPostgres } from '../../backend/testing/postgres';
 
 /**
  * The app's database types, read from the catalogue of a server the migrations were applied to, in the shape

@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startBackend } from './app';
-import { TEST_OVERRIDES, loadConfig, type BackendConfig } from './config';
-import type { BackendContext } from './context';
-import { openDatabase } from './db';
-import { signJwt } from './jwt';
-import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from './sqlFiles';
+import { startBackend } from '../app';
+import { TEST_OVERRIDES, loadConfig, type BackendConfig } from '../config';
+import type { BackendContext } from '../context';
+import { openDatabase } from '../db';
+import { signJwt } from '../jwt';
+import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from '../sqlFiles';
 
 export interface TestBackend {
   url: string;

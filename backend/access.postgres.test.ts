@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
 import postgres from 'postgres';
-import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from '../sqlFiles';
-import { describeAccessChecks, type SqlEngine } from './checks';
-import { startPostgres, type TestPostgres } from '../testPostgres';
+import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from './sqlFiles';
+import { describeAccessChecks, type SqlEngine } from './testing/access';
+import { startPostgres, type TestPostgres } from './testing/postgres';
 
 // The migrations on a real PostgreSQL server, as `supabase db push` applies them to a hosted project: the
 // platform objects first (what a hosted project has before any migration), then each migration in order, each
