@@ -7,6 +7,10 @@ const globals = require('globals');
 // layer with the session, the control kit and theme, the app-wide services, the platform adapters. Test helpers
 // (src/testing) stand outside the floors but below the screens; the backend and the tools import nothing above the
 // catalogue rules.
+//
+// Outside src/, the same holds for the folders: the harnesses (e2e, bench, scripts) over the tools, over the local
+// backend, over supabase/, which holds what the hosted project deploys and imports nothing of ours. The backend runs
+// the hosted edge functions through one loader (backend/functions.ts).
 const floors = [
   ['app'],
   ['frame'],
@@ -26,9 +30,21 @@ const into = (rooms) =>
   rooms.flatMap((room) =>
     [`@/${room}`, `**/src/${room}`, `../${room}`, `../../${room}`, `../../../${room}`].flatMap((at) => [at, `${at}/**`]),
   );
-const forbid = (rooms, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: into(rooms), message }] }],
-});
+// A top-level folder by a relative path from anywhere below it.
+const folders = (names) => names.flatMap((name) => [`**/${name}`, `**/${name}/**`]);
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const forbid = (rooms, message) => restrict({ group: into(rooms), message });
+const HARNESSES = ['e2e', 'bench', 'scripts'];
+const notAbove = (names, who) => ({ group: folders(names), message: `${who} import nothing from ${names.join(', ')}.` });
+// From outside src/, a room is reached by the alias or through src/; `../app` there is a file of the folder's own.
+const noScreens = {
+  group: floors
+    .slice(0, 4)
+    .flat()
+    .flatMap((room) => [`@/${room}`, `**/src/${room}`].flatMap((at) => [at, `${at}/**`])),
+  message: 'The backend and the tools import no screen, route or frame.',
+};
+const hostedLoader = ['backend/functions.ts', 'backend/functions.test.ts'];
 // The test helpers sit just below the screens, so the rooms under the screens (their own test helpers too) never
 // reach them.
 const underTesting = new Set(floors.slice(3).flat());
@@ -76,7 +92,26 @@ module.exports = defineConfig([
     rules: forbid(floors.slice(0, 3).flat(), 'Test helpers import no route, frame or screen; the tests themselves do.'),
   },
   {
-    files: ['backend/**', 'tools/**'],
-    rules: forbid(floors.slice(0, 4).flat(), 'The backend and the tools import no screen, route or frame.'),
+    files: ['backend/**'],
+    ignores: hostedLoader,
+    rules: restrict(
+      noScreens,
+      notAbove([...HARNESSES, 'tools'], 'The backend and its tests'),
+      { group: folders(['supabase']), message: 'The backend runs the hosted edge functions through backend/functions.ts only.' },
+    ),
+  },
+  {
+    files: hostedLoader,
+    rules: restrict(noScreens, notAbove([...HARNESSES, 'tools'], 'The backend and its tests')),
+  },
+  {
+    files: ['tools/**'],
+    rules: restrict(noScreens, notAbove(HARNESSES, 'The tools')),
+  },
+  {
+    files: ['supabase/**'],
+    rules: restrict(
+      { group: ['@/**', ...folders(['src', 'backend', 'tools', 'config', 'plugins', ...HARNESSES])], message: 'supabase/ holds what the hosted project deploys: it imports nothing of ours.' },
+    ),
   },
 ]);

@@ -7,7 +7,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { TEST_ENV } from './backend/config';
 import { TEST_CERT_SHA256 } from './e2e/harness/appLinks';
 import { chromiumArgs, chromiumPath } from './e2e/harness/chromium';
-import { freePortSync } from './e2e/harness/ports';
+import { freePortSync } from './backend/testing/ports';
 
 // Chosen once in the main process; workers evaluate this file again and inherit the same values.
 process.env.E2E_BACKEND_PORT ??= String(freePortSync());

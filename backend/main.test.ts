@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
-import { freePortSync } from '../e2e/harness/ports';
+import { freePortSync } from './testing/ports';
 import { DEV_ANON_KEY, DEV_SERVICE_ROLE_KEY } from './config';
 
 const ROOT = path.resolve(__dirname, '..');

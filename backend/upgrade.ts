@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { migrate, openEngine, type Database, type Migration, type Queryable } from './db';
+import { migrate, openEngine, type Database, type Queryable } from './db';
+import type { Migration } from './sqlFiles';
 import { CURRENT_ENGINE, DataFolderError, folderFormat, PGLITE_0_4, UPGRADE_DIR } from './engines';
 
 /**

@@ -38,6 +38,22 @@ describe('import floors', () => {
   ]);
 });
 
+describe('folder floors', () => {
+  lintCases('no-restricted-imports', [
+    ['a hosted function reaching into the backend', 'supabase/functions/delete-user/planted.ts', importOf('../../../backend/config'), false],
+    ['a hosted function reaching into the app', 'supabase/functions/delete-user/planted.ts', importOf('@/catalogue/links'), false],
+    ['the backend loading a hosted function outside its loader', 'backend/rest/planted.ts', importOf('../../supabase/functions/delete-user/handler'), false],
+    ['the backend reaching into the tools', 'backend/planted.ts', importOf('../tools/dbTypes/generate'), false],
+    ['the tools reaching into a harness', 'tools/dbTypes/planted.ts', importOf('../../e2e/harness/backend'), false],
+    ['the backend reaching up into a screen', 'backend/rest/planted.ts', importOf('../../src/saved/SavedTab'), false],
+    ['the loader reaching into the tools', 'backend/functions.ts', importOf('../tools/catalogue/main'), false],
+    ['a backend helper using the backend\'s own app', 'backend/testing/planted.ts', importOf('../app'), true],
+    ['the loader running a hosted function', 'backend/functions.ts', importOf('../supabase/functions/delete-user/handler'), true],
+    ['a hosted function using its client library', 'supabase/functions/delete-user/planted.ts', importOf('@supabase/supabase-js'), true],
+    ['the types generator reading the SQL listing', 'tools/dbTypes/planted.ts', importOf('../../backend/sqlFiles'), true],
+  ]);
+});
+
 describe('paths and colours in screens', () => {
   lintCases('no-restricted-syntax', [
     ['a path from a template', 'src/discovery/planted.tsx', 'export const p = (id: string) => `/styles/${id}`;', false],

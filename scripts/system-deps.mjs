@@ -21,7 +21,7 @@ export function ensureChromium() {
   });
 }
 
-/** Whether initdb and pg_ctl can be found where supabase/testing/postgres.ts looks for them. */
+/** Whether initdb and pg_ctl can be found where backend/testing/postgres.ts looks for them. */
 function hasPostgresServer() {
   const has = (dir) => ['initdb', 'pg_ctl'].every((b) => existsSync(path.join(dir, b)));
   if (process.env.CRINORA_PG_BIN) return has(process.env.CRINORA_PG_BIN);

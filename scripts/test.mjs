@@ -44,10 +44,10 @@ const steps = [
   ['app tests', () => [bin('jest'), ['--ci']]],
   // The whole app on the Android platform: real root layout and routes, local backend, device store over SQLite.
   ['android app', () => [bin('jest'), ['--ci', '--config', 'jest.android-app.config.js']]],
-  ['backend tests', () => [bin('tsx'), [...nodeTest, ...['backend', 'supabase', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
+  ['backend tests', () => [bin('tsx'), [...nodeTest, ...['backend', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
   ['postgres checks', () => {
     ensurePostgres();
-    return [bin('tsx'), [...nodeTest, ...findFiles('supabase', /\.postgres\.test\.ts$/)]];
+    return [bin('tsx'), [...nodeTest, ...['backend', 'tools'].flatMap((dir) => findFiles(dir, /\.postgres\.test\.ts$/))]];
   }],
   // The native project that `expo prebuild` generates, in a temporary copy of the project: manifest, resources, Gradle file.
   ['android project', () => [bin('tsx'), [...nodeTest, ANDROID_PROJECT_TEST]]],

@@ -128,3 +128,14 @@ export function userJson(user: UserRow): Record<string, unknown> {
     is_anonymous: user.is_anonymous,
   };
 }
+
+/** The changes that make `email` the user's confirmed address, and the user an e-mail user. */
+export function adoptedEmail(email: string) {
+  return {
+    email,
+    email_change: null,
+    email_confirmed_at: new Date(),
+    is_anonymous: false,
+    raw_app_meta_data: { provider: 'email', providers: ['email'] },
+  };
+}

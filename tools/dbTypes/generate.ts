@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import postgres from 'postgres';
 
-import { HOSTED_BASE_DIR, migrationFiles, sqlFiles } from '../../backend/db';
-import { startPostgres } from '../testing/postgres';
+import { HOSTED_BASE_DIR, migrationFiles, sqlFiles } from '../../backend/sqlFiles';
+import { startPostgres } from '../../backend/testing/postgres';
 
 /**
  * The app's database types, read from the catalogue of a server the migrations were applied to, in the shape

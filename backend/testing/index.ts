@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startBackend } from './app';
-import { TEST_OVERRIDES, loadConfig, type BackendConfig } from './config';
-import type { BackendContext } from './context';
-import { MIGRATIONS_DIR, HOSTED_BASE_DIR, openDatabase } from './db';
-import { signJwt } from './jwt';
+import { startBackend } from '../app';
+import { TEST_OVERRIDES, loadConfig, type BackendConfig } from '../config';
+import type { BackendContext } from '../context';
+import { openDatabase } from '../db';
+import { signJwt } from '../jwt';
+import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from '../sqlFiles';
 
 export interface TestBackend {
   url: string;
@@ -22,10 +23,8 @@ function schemaHash(): string {
   const hash = crypto.createHash('sha256');
   // The engine's own version: a dump from another engine may not load.
   hash.update(fs.readFileSync(path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json')));
-  for (const dir of [HOSTED_BASE_DIR, MIGRATIONS_DIR]) {
-    for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.sql')).sort()) {
-      hash.update(f).update(fs.readFileSync(path.join(dir, f)));
-    }
+  for (const file of [HOSTED_BASE_DIR, MIGRATIONS_DIR].flatMap(sqlFiles)) {
+    hash.update(path.basename(file)).update(fs.readFileSync(file));
   }
   return hash.digest('hex').slice(0, 16);
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
 import postgres from 'postgres';
-import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from '../backend/db';
+import { HOSTED_BASE_DIR, MIGRATIONS_DIR, sqlFiles } from './sqlFiles';
 import { describeAccessChecks, type SqlEngine } from './testing/access';
 import { startPostgres, type TestPostgres } from './testing/postgres';
 

@@ -33,7 +33,7 @@ try {
   parentPort.postMessage({ ready: false, error: plainError(e) });
 }
 
-// Slots of the progress record the server reads to time a statement from its start (db.ts).
+// Slots of the progress record the server reads to time a statement from its start (engine.ts).
 const STARTED = 0;
 const FINISHED = 1;
 const STARTED_AT = 2;

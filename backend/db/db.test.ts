@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase, type Database } from './db';
+import { openDatabase, type Database } from '.';
 
 describe('openDatabase', () => {
   it('migrates a fresh data directory once and reopens it without applying anything again', async () => {
@@ -20,7 +20,7 @@ describe('openDatabase', () => {
       const { rows } = await second.db.query<{ category_id: string }>('select category_id from public."Categories"');
       assert.deepEqual(rows, [{ category_id: 'c' }]);
       const migrations = await second.db.query<{ version: string }>('select version from supabase_migrations.schema_migrations');
-      const files = fs.readdirSync(path.join(__dirname, '..', 'supabase', 'migrations')).filter((f) => f.endsWith('.sql'));
+      const files = fs.readdirSync(path.join(__dirname, '..', '..', 'supabase', 'migrations')).filter((f) => f.endsWith('.sql'));
       assert.equal(migrations.rows.length, files.length);
       await second.db.close();
     } finally {

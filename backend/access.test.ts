@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
-import type { Database } from '../backend/db';
-import { startTestBackend, type TestBackend } from '../backend/testing';
+import type { Database } from './db';
+import { startTestBackend, type TestBackend } from './testing';
 import { describeAccessChecks, type SqlEngine } from './testing/access';
 
 // The embedded engine, as the local backend migrates it. The same checks run on a real PostgreSQL server in

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import postgres from 'postgres';
 
-import { startPostgres, type TestPostgres } from '../testing/postgres';
+import { startPostgres, type TestPostgres } from '../../backend/testing/postgres';
 import { applyMigrations, generateTypes, TYPES_FILE } from './generate';
 
 // One throwaway server: the migrations go into its first database, each schema of cases into one of its own.

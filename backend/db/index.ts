@@ -1,0 +1,3 @@
+export { DatabaseError, type Database, type OpenOptions, type Queryable, type Transaction } from './api';
+export { migrate } from './migrate';
+export { openDatabase, openEngine } from './open';
