@@ -41,9 +41,14 @@ if (settings.length) config.cacheVersion = `${config.cacheVersion}+env-${shortDi
 // no-op before touching the recorder. Native bundles get an empty module in its place (earlier releases of the
 // browser SDK named them @sentry-internal/*).
 const BROWSER_ONLY = new Set(['@sentry/replay', '@sentry/replay-canvas', '@sentry-internal/replay', '@sentry-internal/replay-canvas']);
+// The crash-reporting SDK's router integration (which the app does not use) probes, inside a try, for the router's
+// internal store at a path the router no longer has; it reads "no store" from an empty module just as from a failed
+// require, and Metro then has nothing to warn about at every start.
+const GONE_ROUTER_STORE = 'expo-router/build/global-state/router-store';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && BROWSER_ONLY.has(moduleName)) return { type: 'empty' };
+  if (moduleName === GONE_ROUTER_STORE) return { type: 'empty' };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

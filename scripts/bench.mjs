@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureNode } from './node-runtime.mjs';
 import { ensureChromium } from './system-deps.mjs';
+import { tool } from './tool.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 await ensureNode();
@@ -29,7 +30,7 @@ if (!benches.length) {
 function run(file) {
   const name = file.replace(/\.bench\.ts$/, '');
   return new Promise((resolve) => {
-    const child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join('bench', file)], {
+    const child = spawn(...tool('tsx', [path.join('bench', file)]), {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
     });

@@ -130,7 +130,7 @@ export function changedSinceChecked(home, nodeBin, integrity) {
  */
 export function installNode(version, { cache = cacheDir(), pack = npmPack, integrity } = {}) {
   const name = platformPackage();
-  const unsupported = `Install Node.js ${version} yourself (nvm, fnm and volta read .node-version) and run the command again.`;
+  const unsupported = `Install Node.js ${version} yourself (nvm reads .nvmrc, fnm .node-version, volta the pin in package.json) and run the command again.`;
   if (!name) throw new Error(`No Node.js release is pinned for ${process.platform}-${process.arch}. ${unsupported}`);
   integrity ??= pinnedDigest(name, version);
   if (!integrity) {

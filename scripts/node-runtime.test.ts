@@ -17,9 +17,15 @@ describe('the pinned Node.js release', () => {
   });
 
   it('is stated the same way wherever a tool cannot read .node-version', () => {
+    const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
     for (const file of ['package.json', 'backend/package.json']) {
-      assert.equal(JSON.parse(readFileSync(path.join(root, file), 'utf8')).engines.node, `^${pinned}`, file);
+      assert.equal(JSON.parse(read(file)).engines.node, `^${pinned}`, file);
     }
+    // nvm reads .nvmrc, volta its own key; npm checks devEngines but must not refuse the Node that fetches this one.
+    assert.equal(read('.nvmrc').trim(), pinned, '.nvmrc');
+    const app = JSON.parse(read('package.json'));
+    assert.deepEqual(app.devEngines, { runtime: { name: 'node', version: pinned, onFail: 'ignore' } }, 'devEngines');
+    assert.equal(app.volta?.node, pinned, 'volta');
     assert.ok(readFileSync(path.join(root, 'README.md'), 'utf8').includes(`Node.js ${pinned}`), 'README names the release');
   });
 

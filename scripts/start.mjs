@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureNode } from './node-runtime.mjs';
+import { tool } from './tool.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 await ensureNode();
 ensureDeps();
 
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const children = [];
 const stopAll = (code) => {
   for (const child of children) child.kill('SIGTERM');
@@ -22,7 +22,7 @@ const stopAll = (code) => {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-const backend = spawn(bin('tsx'), ['backend/main.ts', ...process.argv.slice(2)], {
+const backend = spawn(...tool('tsx', ['backend/main.ts', ...process.argv.slice(2)]), {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -69,7 +69,7 @@ backend.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!started && chunk.toString().includes('Crinora backend ready on')) {
     started = true;
-    const expo = spawn(bin('expo'), ['start', '--port', String(port)], { cwd: root, stdio: 'inherit' });
+    const expo = spawn(...tool('expo', ['start', '--port', String(port)]), { cwd: root, stdio: 'inherit' });
     children.push(expo);
     expo.on('exit', (code) => stopAll(code ?? 0));
     warmWebBundle(expo).catch((failure) => {

@@ -10,10 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureNode } from './node-runtime.mjs';
 import { ensureChromium, ensurePostgres } from './system-deps.mjs';
+import { tool } from './tool.mjs';
 import { writeTypedRoutes } from './typed-routes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 
 function findFiles(dir, pattern) {
@@ -38,23 +38,23 @@ const nodeTest = ['--test', '--test-reporter=spec', '--test-timeout=600000'];
 const steps = [
   ['typecheck', () => {
     writeTypedRoutes();
-    return [bin('tsc'), ['--noEmit']];
+    return tool('tsc', ['--noEmit']);
   }],
-  ['lint', () => [bin('eslint'), ['.', '--max-warnings', '0']]],
-  ['app tests', () => [bin('jest'), ['--ci']]],
+  ['lint', () => tool('eslint', ['.', '--max-warnings', '0'])],
+  ['app tests', () => tool('jest', ['--ci'])],
   // The whole app on the Android platform: real root layout and routes, local backend, device store over SQLite.
-  ['android app', () => [bin('jest'), ['--ci', '--config', 'jest.android-app.config.js']]],
-  ['backend tests', () => [bin('tsx'), [...nodeTest, ...['backend', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)]]],
+  ['android app', () => tool('jest', ['--ci', '--config', 'jest.android-app.config.js'])],
+  ['backend tests', () => tool('tsx', [...nodeTest, ...['backend', 'tools', 'config', 'plugins', 'scripts'].flatMap((dir) => findFiles(dir, /\.test\.ts$/)).filter((f) => !postgresTests(f) && f !== ANDROID_PROJECT_TEST)])],
   ['postgres checks', () => {
     ensurePostgres();
-    return [bin('tsx'), [...nodeTest, ...['backend', 'tools'].flatMap((dir) => findFiles(dir, /\.postgres\.test\.ts$/))]];
+    return tool('tsx', [...nodeTest, ...['backend', 'tools'].flatMap((dir) => findFiles(dir, /\.postgres\.test\.ts$/))]);
   }],
   // The native project that `expo prebuild` generates, in a temporary copy of the project: manifest, resources, Gradle file.
-  ['android project', () => [bin('tsx'), [...nodeTest, ANDROID_PROJECT_TEST]]],
-  ['android bundle', () => [bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android']]],
+  ['android project', () => tool('tsx', [...nodeTest, ANDROID_PROJECT_TEST])],
+  ['android bundle', () => tool('expo', ['export', '--platform', 'android', '--output-dir', 'dist-android'])],
   ['browser tests', () => {
     ensureChromium();
-    return [bin('playwright'), ['test']];
+    return tool('playwright', ['test']);
   }],
 ];
 

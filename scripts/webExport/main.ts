@@ -18,6 +18,7 @@ import localBackend from '../../config/local-backend.json';
 import { DISPLAYABLE_STATUSES, generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../../src/data/records';
 import { pictureAddresses } from '../../src/catalogue/pictures';
 import { routes, shareLinks } from '../../src/routes';
+import { tool } from '../tool.mjs';
 import { assetLinks, pageFile, pageWithPreview, parseFingerprints, type Preview } from './pages';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -94,7 +95,7 @@ async function main() {
     fail(`ANDROID_CERT_SHA256: ${(failure as Error).message}`);
   }
 
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out], { cwd: root, stdio: 'inherit' });
+  execFileSync(...tool('expo', ['export', '--platform', 'web', '--output-dir', out]), { cwd: root, stdio: 'inherit' });
 
   const shell = readFileSync(path.join(out, 'index.html'), 'utf8');
   const pages = await previews(values['catalogue-url']);

@@ -10,7 +10,14 @@ import {
   type Ref,
 } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  useCompetingGestures,
+  usePanGesture,
+  useTapGesture,
+  type PanGestureConfig,
+  type TapGestureConfig,
+} from 'react-native-gesture-handler';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -250,21 +257,28 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
     },
   );
 
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
-      .enabled(isTop)
-      .activeOffsetX([-10, 10])
-      .onStart(() => {
+  // Memoised: a new config object makes the handler send its whole config to the native side again.
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      enabled: isTop,
+      activeOffsetX: [-10, 10],
+      // Only the top card's drag is reachable from tests, as it is for a finger.
+      testID: isTop ? 'swipe-deck-pan' : undefined,
+      onActivate: () => {
+        'worklet';
         if (flying.get()) return;
         dragging.set(true);
         reporting.set(true);
-      })
-      .onUpdate((e) => {
+      },
+      onUpdate: (e) => {
+        'worklet';
         if (!dragging.get()) return;
         y.set(e.translationY);
         x.set(e.translationX);
-      })
-      .onFinalize((e) => {
+      },
+      // Heard once a drag has taken hold, however it ends.
+      onDeactivate: (e) => {
+        'worklet';
         if (!dragging.get()) return;
         dragging.set(false);
         const far = Math.abs(e.translationX) > width / 4;
@@ -279,16 +293,21 @@ function DeckCard<T>({ card, index, renderCard, style, top, ref }: DeckCardProps
             if (done) reporting.set(false);
           }),
         );
-      });
-    // Only the top card's drag is reachable from tests, as it is for a finger.
-    if (isTop) pan.withTestId('swipe-deck-pan');
-    const tap = Gesture.Tap()
-      .enabled(isTop)
-      .onEnd((_e, success) => {
-        if (success && !flying.get() && onTap) scheduleOnRN(onTap, index);
-      });
-    return Gesture.Race(pan, tap);
-  }, [isTop, width, flyOut, onTap, index, flying, dragging, reporting, x, y]);
+      },
+    }),
+    [isTop, width, flyOut, flying, dragging, reporting, x, y],
+  );
+  const tapConfig = useMemo<TapGestureConfig>(
+    () => ({
+      enabled: isTop,
+      onDeactivate: (e) => {
+        'worklet';
+        if (!e.canceled && !flying.get() && onTap) scheduleOnRN(onTap, index);
+      },
+    }),
+    [isTop, onTap, index, flying],
+  );
+  const gesture = useCompetingGestures(usePanGesture(panConfig), useTapGesture(tapConfig));
 
   const animatedStyle = useAnimatedStyle(() => {
     const half = width / 2;

@@ -63,7 +63,6 @@ describe('crash-reporting SDK set-up', () => {
     expect(init).toHaveBeenCalledTimes(1);
     expect(init).toHaveBeenCalledWith({
       dsn: config.sentryDsn,
-      sendDefaultPii: true,
       replaysSessionSampleRate: 0.1,
       replaysOnErrorSampleRate: 1,
       integrations: [{ name: 'MobileReplay' }, { name: 'MobileFeedback' }],

@@ -18,9 +18,8 @@ export function SearchBar({ textValue, updateTextValue, onSubmitSearch }: Search
         defaultValue={textValue}
         onChangeText={updateTextValue}
         onSubmitEditing={onSubmitSearch}
-        // The keyboard stays open after a submit; react-native-web reads only the older blurOnSubmit.
+        // On Android the keyboard stays open after a submit, ready for the next term (react-native-web blurs).
         submitBehavior="submit"
-        blurOnSubmit={false}
         returnKeyType="search"
         autoCorrect={false}
         accessibilityLabel="Search term"

@@ -14,7 +14,9 @@ import { config } from './config';
 export function init(): void {
   Sentry.init({
     dsn: config.sentryDsn,
-    sendDefaultPii: true,
+    // No personal data beyond what a crash needs: left to the SDK's defaults, reports carry no IP address, user
+    // fields, cookies, request bodies, route parameters or full deep links, and token-like headers and query values
+    // are filtered out. Replays mask text and images either way.
     replaysSessionSampleRate: 0.1,
     replaysOnErrorSampleRate: 1,
     integrations: [Sentry.mobileReplayIntegration(), Sentry.feedbackIntegration()],
