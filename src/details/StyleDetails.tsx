@@ -12,7 +12,7 @@ import type { ProductLink, Tutorial } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { shareLinks } from '@/routes';
 import { config } from '@/services/config';
-import { log } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { Heart } from '@/ui/icons/Heart';
 import { pictureA11y } from '@/ui/pictureA11y';
@@ -23,6 +23,8 @@ import { ImageCarousel } from './ImageCarousel';
 import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
 import { ShareButton } from './ShareButton';
 import { YoutubePlayer } from './YoutubePlayer';
+
+const logger = createLogger('StyleDetails');
 
 const icons = {
   handSoap: require('../../assets/icons/HandSoap.svg'),
@@ -150,7 +152,7 @@ export function StyleDetails() {
   const id = hairStyle?.id;
 
   const isSaved = useMemo(() => {
-    log('[Style Details] running saved use memo');
+    logger.debug('running saved use memo');
     return id !== undefined && savedStyles.some((saved) => saved.id === id);
   }, [savedStyles, id]);
 
@@ -161,7 +163,7 @@ export function StyleDetails() {
   }, [found, setBackground]);
 
   if (!hairStyle) return <Text>NOT FOUND</Text>;
-  log('[StyleDetails] displaying style ' + hairStyle.id + ' ' + hairStyle.name);
+  logger.debug(`displaying style ${hairStyle.id} ${hairStyle.name}`);
 
   const handleToggleSaveButton = (styleId: string) =>
     isSaved ? mutateRemoveSavedStyle(styleId) : mutateAddSavedStyle(styleId);

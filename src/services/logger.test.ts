@@ -30,15 +30,17 @@ describe('createLogger', () => {
     const failure = new Error('batch failed');
     logger.debug('prefetching 30 images');
     logger.info('prefetch batch error gen 1', failure);
+    logger.debug('product id is ', undefined);
     logger.warn('careful', { count: 3 });
     logger.error('error adding saved style:', failure);
   }
 
-  it('prints under the app prefix and the context, with the metadata as its own value', () => {
+  it('prints under the app prefix and the context, with the metadata, even an undefined one, as its own value', () => {
     logEverything();
-    expect(logSpy.mock.calls).toEqual([
+    expect(logSpy.mock.calls).toStrictEqual([
       ['[crinora]', '[AppDataProvider] prefetching 30 images'],
       ['[crinora]', '[AppDataProvider] prefetch batch error gen 1', new Error('batch failed')],
+      ['[crinora]', '[AppDataProvider] product id is ', undefined],
     ]);
     expect(warnSpy.mock.calls).toEqual([['[crinora]', '[AppDataProvider] careful', { count: 3 }]]);
   });
@@ -53,7 +55,7 @@ describe('createLogger', () => {
   });
 
   it.each<[LogLevel, number, number]>([
-    ['debug', 2, 1],
+    ['debug', 3, 1],
     ['info', 1, 1],
     ['warn', 0, 1],
     ['error', 0, 0],
@@ -99,6 +101,7 @@ describe('the log level setting', () => {
     if (value === undefined) delete process.env.EXPO_PUBLIC_LOG_LEVEL;
     else process.env.EXPO_PUBLIC_LOG_LEVEL = value;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the settings, read again
       expect((require('./config') as typeof import('./config')).config.logLevel).toBe(level);
     });
   });
