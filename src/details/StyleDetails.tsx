@@ -6,12 +6,13 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { shuffledImages } from '@/catalogue/imageTags';
 import { parseLongevity, parseMaintenanceTips } from '@/catalogue/maintenance';
-import { extractYouTubeId } from '@/catalogue/youtube';
+import { extractYouTubeId, INVALID_YOUTUBE_URL } from '@/catalogue/youtube';
 import { useActiveHairStyle } from '@/data/lookups';
 import type { ProductLink, Tutorial } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { shareLinks } from '@/routes';
 import { config } from '@/services/config';
+import { errorReport } from '@/services/diagnostics';
 import { createLogger } from '@/services/logger';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { Heart } from '@/ui/icons/Heart';
@@ -94,7 +95,8 @@ export function SeasonCompatibility({ seasonCompatibility }: { seasonCompatibili
 export function TutorialCarousel({ tutorials }: { tutorials: Tutorial[] }) {
   const { width } = useWindowDimensions();
   const ids = tutorials.flatMap((tutorial) => {
-    const id = extractYouTubeId(tutorial.video_link);
+    const { id, invalidUrl } = extractYouTubeId(tutorial.video_link);
+    if (invalidUrl) errorReport(INVALID_YOUTUBE_URL, tutorial.video_link);
     return id === undefined ? [] : [id];
   });
   return (
