@@ -118,7 +118,7 @@ describe('ResetPasswordScreen', () => {
     mockLink.current = `${BASE}#type=recovery`;
     await screen.rerender(<ResetPasswordScreen />);
     expect(await screen.findByText('Reset link not valid')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('[reset-password]: url is ', BASE);
+    expect(log).toHaveBeenCalledWith('[reset-password] url is ', BASE);
     expect(logged()).not.toMatch(/#|s3cr3t/);
   });
 

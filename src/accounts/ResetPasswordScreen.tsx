@@ -6,13 +6,15 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getSupabase } from '@/data/supabase';
 import { showAlert } from '@/platform/alert';
-import { log } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { palette } from '@/ui/theme';
 
 import { failureMessage } from '@/data/session/accountApi';
 import { changeSession } from '@/data/session/sessionChanges';
 import { routes } from '@/routes';
 import { parseHashParams } from './parseHashParams';
+
+const logger = createLogger('reset-password');
 
 // Finishes a browser-based sign-in that may still be pending when the app is reopened by a link.
 maybeCompleteAuthSession();
@@ -31,17 +33,17 @@ function messageOf(failure: unknown): string | undefined {
  */
 export async function handleUrl(url: string): Promise<boolean> {
   try {
-    log('[reset-password] received url:', withoutFragment(url));
+    logger.debug('received url:', withoutFragment(url));
     const params = parseHashParams(url);
     const type = params.get('type');
     if (type !== 'recovery') {
-      log('[reset-password] not recovery type:', type);
+      logger.debug('not recovery type:', type);
       return false;
     }
     const accessToken = params.get('access_token');
     const refreshToken = params.get('refresh_token');
     if (!accessToken || !refreshToken) {
-      log('[reset-password] missing tokens', {
+      logger.debug('missing tokens', {
         hasAccess: !!accessToken,
         hasRefresh: !!refreshToken,
         keys: [...params.keys()],
@@ -54,12 +56,12 @@ export async function handleUrl(url: string): Promise<boolean> {
       getSupabase().auth.setSession({ access_token: accessToken, refresh_token: refreshToken }),
     );
     if (error) {
-      log('[reset-password] setSession error:', error.message);
+      logger.debug('setSession error:', error.message);
       return false;
     }
     return true;
   } catch (failure) {
-    log('[reset-password] handleUrl error:', messageOf(failure) ?? failure);
+    logger.debug('handleUrl error:', messageOf(failure) ?? failure);
     return false;
   }
 }
@@ -72,7 +74,7 @@ export default function ResetPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
 
   useEffect(() => {
-    if (url) log('[reset-password]: url is ', withoutFragment(url));
+    if (url) logger.debug('url is ', withoutFragment(url));
   });
 
   useEffect(() => {

@@ -1,10 +1,6 @@
 import * as fc from 'fast-check';
 
-import { errorReport } from '@/services/diagnostics';
-
 import { extractYouTubeId } from './youtube';
-
-jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), errorReport: jest.fn() }));
 
 /** Text soup: URL syntax, YouTube's address pieces, emoji, right-to-left script, any grapheme. */
 const soup = (...pieces: string[]) =>
@@ -43,13 +39,11 @@ const forms: ((id: string) => string)[] = [
   (id) => `https://WWW.YOUTUBE.COM/v/${id}/`,
 ];
 
-beforeEach(() => jest.mocked(errorReport).mockClear());
-
 describe('extractYouTubeId', () => {
   it('gives a non-empty id or nothing for any text, never throwing', () => {
     fc.assert(
       fc.property(fc.oneof(link, fc.constant(null), fc.constant(undefined)), (text) => {
-        const id = extractYouTubeId(text);
+        const { id } = extractYouTubeId(text);
         if (id !== undefined) expect(id).not.toBe('');
       }),
     );
@@ -58,9 +52,8 @@ describe('extractYouTubeId', () => {
   it('finds the 11-character id in every form of video address', () => {
     fc.assert(
       fc.property(videoId, fc.constantFrom(...forms), (id, form) => {
-        expect(extractYouTubeId(form(id))).toBe(id);
+        expect(extractYouTubeId(form(id))).toEqual({ id, invalidUrl: false });
       }),
     );
-    expect(errorReport).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,4 @@
-import { errorReport } from '@/services/diagnostics';
-
 import { extractYouTubeId } from './youtube';
-
-jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), errorReport: jest.fn() }));
-
-beforeEach(() => jest.mocked(errorReport).mockClear());
 
 describe('extractYouTubeId', () => {
   it.each([
@@ -24,12 +18,10 @@ describe('extractYouTubeId', () => {
     ['empty text', '', undefined],
     ['no link', undefined, undefined],
   ])('%s', (_case, link, expected) => {
-    expect(extractYouTubeId(link)).toBe(expected);
-    expect(errorReport).not.toHaveBeenCalled();
+    expect(extractYouTubeId(link)).toEqual({ id: expected, invalidUrl: false });
   });
 
-  it.each(['not a url', 'youtube.com/watch?v=dQw4w9WgXcQ', 'https://'])('reports %p as no URL and gives nothing', (link) => {
-    expect(extractYouTubeId(link)).toBeUndefined();
-    expect(errorReport).toHaveBeenCalledWith('Invalid URL passed to extractYouTubeId:', link);
+  it.each(['not a url', 'youtube.com/watch?v=dQw4w9WgXcQ', 'https://'])('finds %p to be no URL and gives nothing', (link) => {
+    expect(extractYouTubeId(link)).toEqual({ id: undefined, invalidUrl: true });
   });
 });

@@ -174,7 +174,7 @@ describe('prefetchImages', () => {
     await act(() => newerRun);
 
     expect(batchesSeen()).toEqual([older.slice(0, 30), older.slice(30, 60), newer.slice(0, 30), newer.slice(30, 60)]);
-    expect(console.log).toHaveBeenCalledWith(expect.anything(), '[AppDataProvider] prefetch cancelled gen', 1, 'at batch', 2);
+    expect(console.log).toHaveBeenCalledWith(expect.anything(), '[AppDataProvider] prefetch cancelled gen 1 at batch 2');
     expect(console.log).toHaveBeenCalledWith(expect.anything(), '[AppDataProvider] prefetch complete gen: ', 2);
   });
 
@@ -215,9 +215,9 @@ describe('prefetchImages', () => {
     const list = urls(0, 45);
     await act(() => probe.data.prefetchImages(list));
     expect(batchesSeen()).toEqual([list.slice(0, 30), list.slice(30, 45)]);
-    expect(console.log).toHaveBeenCalledWith(expect.anything(), '[AppDataProvider] prefetch batch error gen ', 1, expect.any(Error));
-    const done = jest.mocked(console.log).mock.calls.filter((call) => call[1] === '[AppDataProvider] prefetched batch');
-    expect(done.map((call) => call[2])).toEqual([1]);
+    expect(console.log).toHaveBeenCalledWith(expect.anything(), '[AppDataProvider] prefetch batch error gen 1', expect.any(Error));
+    const done = jest.mocked(console.log).mock.calls.filter((call) => String(call[1]).startsWith('[AppDataProvider] prefetched batch'));
+    expect(done.map((call) => call[1])).toEqual(['[AppDataProvider] prefetched batch 1 size 15 gen 1']);
   });
 
   it('is the same operation for the life of the provider', async () => {

@@ -4,11 +4,14 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, typ
 import { AppState } from 'react-native';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
-import { log } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 
 import { catalogueQueries } from './catalogueQueries';
 import type { Category, Component, HairStyle, Product, Tutorial } from './records';
 import { useSavedStylesQuery } from './savedStylesQuery';
+
+const logger = createLogger('AppDataProvider');
+const perf = createLogger('Perf');
 
 export interface AppDataContextValue {
   hairStyles: HairStyle[];
@@ -59,21 +62,21 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
   const isLoading = hairStyles.isLoading || categories.isLoading;
 
   useEffect(() => {
-    log('[AppDataProvider] savedStyles length is', savedStyles.data?.length ?? 0, 'for user', userId);
+    logger.debug(`savedStyles length is ${savedStyles.data?.length ?? 0} for user ${userId}`);
   }, [savedStyles.data, userId]);
 
   useEffect(() => {
-    log('hairStyles queryData length is ', hairStyles.data?.length ?? 0);
+    logger.debug('hairStyles queryData length is ', hairStyles.data?.length ?? 0);
   }, [hairStyles.data]);
 
   const loadStartedAt = useRef<number | null>(null);
   useEffect(() => {
     if (isLoading && loadStartedAt.current === null) {
       loadStartedAt.current = Date.now();
-      log('[Perf] App data load started');
+      perf.info('App data load started');
     } else if (!isLoading && loadStartedAt.current !== null) {
       const seconds = (Date.now() - loadStartedAt.current) / 1000;
-      log('[Perf] All AppDataProvider queries finished in ' + seconds.toFixed(2) + 's');
+      perf.info(`All AppDataProvider queries finished in ${seconds.toFixed(2)}s`);
     }
   }, [isLoading]);
 
@@ -82,15 +85,15 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
   const prefetchImages = useCallback(async (addresses: (string | null | undefined)[]) => {
     if (addresses.length === 0) return;
     if (AppState.currentState !== 'active') {
-      log('[AppDataProvider] skipping prefetch, appState =', AppState.currentState);
+      logger.debug('skipping prefetch, appState =', AppState.currentState);
       return;
     }
     const generation = ++prefetchGeneration.current;
     const urls = distinctAddresses(addresses);
-    log('[AppDataProvider] prefetching', urls.length, 'images');
+    logger.debug(`prefetching ${urls.length} images`);
     for (let batch = 0; batch * PREFETCH_BATCH < urls.length; batch++) {
       if (prefetchGeneration.current !== generation) {
-        log('[AppDataProvider] prefetch cancelled gen', generation, 'at batch', batch);
+        logger.debug(`prefetch cancelled gen ${generation} at batch ${batch}`);
         return;
       }
       const slice = urls.slice(batch * PREFETCH_BATCH, (batch + 1) * PREFETCH_BATCH);
@@ -98,12 +101,12 @@ export function AppDataProvider({ children }: { children: ReactNode }) {
         // The image cache answers "false", rather than failing, when a picture of the batch cannot be fetched.
         const fetched = await Image.prefetch(slice, { cachePolicy: 'memory-disk' });
         if (!fetched) throw new Error('a picture of the batch could not be fetched');
-        log('[AppDataProvider] prefetched batch', batch, 'size', slice.length, 'gen', generation);
+        logger.debug(`prefetched batch ${batch} size ${slice.length} gen ${generation}`);
       } catch (failure) {
-        log('[AppDataProvider] prefetch batch error gen ', generation, failure);
+        logger.debug(`prefetch batch error gen ${generation}`, failure);
       }
     }
-    log('[AppDataProvider] prefetch complete gen: ', generation);
+    logger.debug('prefetch complete gen: ', generation);
   }, []);
 
   const value = useMemo<AppDataContextValue>(

@@ -5,7 +5,7 @@ import { persistQueryClientRestore, type Persister } from '@tanstack/react-query
 import { createContext, useContext } from 'react';
 
 import { isOfflineReading } from '@/services/connection';
-import { errorReport } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 
 import { catalogueQueries } from './catalogueQueries';
 import { queryKeys } from './queryKeys';
@@ -13,6 +13,9 @@ import { savedStylesEntry } from './savedStylesQuery';
 import { readProfile, type Profile, type ProfileReply } from './session/accountApi';
 import { changeSession, runAnonSignIn } from './session/sessionChanges';
 import { getSupabase, readStoredSession, type BackendClient } from './supabase';
+
+// The anonymous sign-in is the session's, wherever it starts.
+const logger = createLogger('AuthProvider');
 
 /**
  * What the app starts before its first render, side by side, each as soon as what it needs is there: the stored
@@ -107,7 +110,7 @@ export function beginAppStart({ queryClient, persister, backend = getSupabase() 
       void runAnonSignIn(() =>
         changeSession(async () => {
           const { data, error } = await backend.auth.signInAnonymously();
-          if (error) errorReport('[AuthProvider] signInAnonymously error:', error);
+          if (error) logger.error('signInAnonymously error:', error);
           else if (data.user) userKnown(data.user.id);
         }),
       );

@@ -1,10 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { log } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 
 import { useData } from './AppDataProvider';
 import type { Component, HairStyle, Product, Tutorial } from './records';
+
+const logger = createLogger('UseActiveProduct');
 
 /** The i-th match for each id, in order; ids missing from the catalogue are skipped. */
 function pick<T>(ids: readonly string[] | null | undefined, items: T[], idOf: (item: T) => unknown): T[] {
@@ -59,7 +61,7 @@ export const useActiveComponents = useActiveHairStyle;
 export function useActiveProduct(): { foundProduct: Product | undefined } {
   const product = useRouteParam('product');
   const { products } = useData();
-  log('[UseActiveProduct] productsLength is ', products.length, 'id is ', product);
+  logger.debug(`productsLength is ${products.length} id is ${product}`);
   const foundProduct = useMatchOnce(products, (candidate) => candidate.id === product);
   return { foundProduct };
 }

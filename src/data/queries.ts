@@ -1,4 +1,5 @@
-import { log, logCount, throwSupabase } from '@/services/diagnostics';
+import { logCount, throwSupabase } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 
 import type { Database } from './database.types';
 import {
@@ -15,6 +16,8 @@ import {
   type Tutorial,
 } from './records';
 import { getSupabase } from './supabase';
+
+const savedStylesLogger = createLogger('fetchSavedStyles');
 
 type TableName = keyof Database['public']['Tables'];
 
@@ -136,7 +139,7 @@ export async function fetchRelevantCategories(): Promise<Category[]> {
 }
 
 export async function fetchSavedStyles(userId: string): Promise<HairStyle[]> {
-  log('[fetchSavedStyles] called for user', userId);
+  savedStylesLogger.debug('called for user', userId);
   const saved = await fetchAllPages<Partial<SavedStyleRow>>(
     (from, to, counted) =>
       getSupabase()

@@ -1,7 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthContext } from '@/data/session/AuthProvider';
-import { errorReport, log } from '@/services/diagnostics';
+import { errorReport } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { showToast } from '@/services/toasts';
 
 import { useData } from './AppDataProvider';
@@ -9,6 +10,8 @@ import { removeSavedStyle } from './queries';
 import { queryKeys } from './queryKeys';
 import { requireUserId, useSavedStylesQuery } from './savedStylesQuery';
 import { getSupabase } from './supabase';
+
+const logger = createLogger('useSavedStyles');
 
 const SAVE_ACTION = 'save_style';
 
@@ -49,29 +52,29 @@ export function useSavedStyles() {
 
   const removal = useMutation({
     mutationFn: async (styleId: string) => {
-      log('[useSavedStyles] calling removeSavedStyle for', styleId);
+      logger.debug('calling removeSavedStyle for', styleId);
       await removeSavedStyle(requireUserId(userId), styleId);
     },
     onSuccess: async () => {
       if (!userId) return;
-      log('[useSavedStyles] mutation success, invalidating saved_styles for user', userId);
+      logger.debug('mutation success, invalidating saved_styles for user', userId);
       await queryClient.invalidateQueries({ queryKey: queryKeys.savedStyles(userId) });
     },
-    onError: (failure) => errorReport('[useSavedStyles] error removing saved style:', failure),
+    onError: (failure) => logger.error('error removing saved style:', failure),
   });
 
   const addition = useMutation({
     mutationFn: async (styleId: string) => {
       const id = requireUserId(userId);
-      log('[useSavedStyles] calling addSavedStyle for', styleId);
+      logger.debug('calling addSavedStyle for', styleId);
       return recordSavedStyle(id, styleId);
     },
     onSuccess: (result) => {
       if (!userId) return;
-      log('[useSavedStyles] mutation success, result: ', result);
+      logger.debug('mutation success, result: ', result);
       void queryClient.invalidateQueries({ queryKey: queryKeys.savedStyles(userId) });
     },
-    onError: (failure) => errorReport('[useSavedStyles] error adding saved style:', failure),
+    onError: (failure) => logger.error('error adding saved style:', failure),
   });
 
   return {

@@ -4,9 +4,11 @@ import { Linking, Pressable, View, type StyleProp, type ViewStyle } from 'react-
 
 import { routes } from '@/routes';
 import { showAlert } from '@/platform/alert';
-import { errorReport } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 
 import { linkTarget, type LinkTarget } from '@/catalogue/links';
+
+const logger = createLogger('openLinkTarget');
 
 export type CatalogueLinkProps = {
   url: string;
@@ -39,7 +41,7 @@ export function openLinkTarget(target: LinkTarget): void {
   else if (target.kind === 'web') {
     // A phone without a browser, say: the press must not just do nothing.
     Linking.openURL(target.url).catch((failure: unknown) => {
-      errorReport('[openLinkTarget] could not open link', failure);
+      logger.error('could not open link', failure);
       showAlert('Error', 'Unable to open link.');
     });
   }

@@ -5,14 +5,19 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useActiveProduct } from '@/data/lookups';
 import type { SizePrice } from '@/data/records';
 import { shareLinks } from '@/routes';
+import { createLogger } from '@/services/logger';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
-import { log } from '@/services/diagnostics';
 import { FailSafeImage } from '@/ui/FailSafeImage';
 import { Pill } from '@/ui/Pill';
 import { fontFace, fontFaces, palette, theme } from '@/ui/theme';
 
 import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
 import { ShareButton } from './ShareButton';
+
+const logger = createLogger('ProductDetails');
+// The lookup line keeps the name it has always been printed under.
+const pageLogger = createLogger('Product Details');
+const ingredientsLogger = createLogger('KeyIngredients');
 
 const icons = {
   dollarSign: require('../../assets/icons/DollarSign.svg'),
@@ -60,7 +65,7 @@ export function Ingredients({ rawIngredients }: { rawIngredients: string }) {
 
 export function KeyIngredients({ keyIngredients }: { keyIngredients: string }) {
   const blocks = keyIngredients.split('\n\n');
-  log('[KeyIngredients] ingredient blocks', blocks);
+  ingredientsLogger.debug('ingredient blocks', blocks);
   return (
     <View>
       <SectionHeader source={icons.star} title="Key Ingredients" />
@@ -110,9 +115,9 @@ export function ProductDetails() {
     return () => setBackground('first');
   }, [found, setBackground]);
 
-  log('[Product Details] product id is ', product?.id);
+  pageLogger.debug('product id is ', product?.id);
   if (!product) return <Text>NOT FOUND</Text>;
-  log('[ProductDetails] displaying product ' + product.id + ' ' + product.name);
+  logger.debug(`displaying product ${product.id} ${product.name}`);
   // Every stored entry keeps its pill or line (and its pill's colour by stored position); a list shows only when
   // some entry has text.
   const hasTypes = product.productType.some((type) => type !== '');

@@ -1,10 +1,12 @@
 import { useRef } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { errorReport } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { showToast } from '@/services/toasts';
 import { sharePage, type SharedPage } from '@/platform/share';
 import { ShareIcon } from '@/ui/icons/ShareIcon';
+
+const logger = createLogger('ShareButton');
 
 export const LINK_COPIED = 'Link copied: paste it to share';
 export const SHARE_FAILED = 'Could not share this page, please try again.';
@@ -23,7 +25,7 @@ export function ShareButton({ page, style }: { page: SharedPage; style?: StylePr
     try {
       if ((await sharePage(page)) === 'copied') showToast({ type: 'hint', text2: LINK_COPIED, ...toastPlace });
     } catch (failure) {
-      errorReport('[ShareButton] sharing failed:', failure);
+      logger.error('sharing failed:', failure);
       showToast({ type: 'error', text2: SHARE_FAILED, ...toastPlace });
     } finally {
       open.current = false;

@@ -11,6 +11,7 @@ import type { ActiveHairStyle } from '@/data/lookups';
 import type { HairStyle, Tutorial } from '@/data/records';
 import { hairStyle } from '@/data/testing/records';
 import { showAlert } from '@/platform/alert';
+import { errorReport } from '@/services/diagnostics';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { propsOfComponentAbove } from '@/testing/hostTree';
 
@@ -26,7 +27,12 @@ jest.mock('@/data/lookups', () => ({ useActiveHairStyle: () => mockActive }));
 jest.mock('@/data/useSavedStyles', () => ({
   useSavedStyles: () => ({ savedStyles: mockSaved, mutateAddSavedStyle: mockAdd, mutateRemoveSavedStyle: mockRemove }),
 }));
-jest.mock('@/services/diagnostics', () => ({ ...jest.requireActual('@/services/diagnostics'), log: jest.fn(), warn: jest.fn() }));
+jest.mock('@/services/diagnostics', () => ({
+  ...jest.requireActual('@/services/diagnostics'),
+  log: jest.fn(),
+  warn: jest.fn(),
+  errorReport: jest.fn(),
+}));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -137,6 +143,14 @@ describe('StyleDetails', () => {
     expect(carousel).not.toBeNull();
     expect(carousel?.data).toHaveLength(count);
     expect(carousel?.loop).toBe(loop);
+  });
+
+  it('reports a tutorial link that is no URL, with the link, and no other', async () => {
+    jest.mocked(errorReport).mockClear();
+    await show(bare, [tutorial('t1', 'https://youtu.be/aaaaaaaaaaa'), tutorial('t2', 'not a url'), tutorial('t3', 'https://example.com/x')]);
+    await settle();
+    expect(errorReport).toHaveBeenCalledWith('Invalid URL passed to extractYouTubeId:', 'not a url');
+    expect(new Set(jest.mocked(errorReport).mock.calls.map((call) => call[1]))).toEqual(new Set(['not a url']));
   });
 
   it('gives a screen reader the page heading, the named pictures and the heart by role and name', async () => {

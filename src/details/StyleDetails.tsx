@@ -6,13 +6,14 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { shuffledImages } from '@/catalogue/imageTags';
 import { parseLongevity, parseMaintenanceTips } from '@/catalogue/maintenance';
-import { extractYouTubeId } from '@/catalogue/youtube';
+import { extractYouTubeId, INVALID_YOUTUBE_URL } from '@/catalogue/youtube';
 import { useActiveHairStyle } from '@/data/lookups';
 import type { ProductLink, Tutorial } from '@/data/records';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { shareLinks } from '@/routes';
 import { config } from '@/services/config';
-import { log } from '@/services/diagnostics';
+import { errorReport } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { Heart } from '@/ui/icons/Heart';
 import { pictureA11y } from '@/ui/pictureA11y';
@@ -23,6 +24,8 @@ import { ImageCarousel } from './ImageCarousel';
 import { SectionHeader, sectionStyles, TextSection } from './SectionHeader';
 import { ShareButton } from './ShareButton';
 import { YoutubePlayer } from './YoutubePlayer';
+
+const logger = createLogger('StyleDetails');
 
 const icons = {
   handSoap: require('../../assets/icons/HandSoap.svg'),
@@ -92,7 +95,8 @@ export function SeasonCompatibility({ seasonCompatibility }: { seasonCompatibili
 export function TutorialCarousel({ tutorials }: { tutorials: Tutorial[] }) {
   const { width } = useWindowDimensions();
   const ids = tutorials.flatMap((tutorial) => {
-    const id = extractYouTubeId(tutorial.video_link);
+    const { id, invalidUrl } = extractYouTubeId(tutorial.video_link);
+    if (invalidUrl) errorReport(INVALID_YOUTUBE_URL, tutorial.video_link);
     return id === undefined ? [] : [id];
   });
   return (
@@ -150,7 +154,7 @@ export function StyleDetails() {
   const id = hairStyle?.id;
 
   const isSaved = useMemo(() => {
-    log('[Style Details] running saved use memo');
+    logger.debug('running saved use memo');
     return id !== undefined && savedStyles.some((saved) => saved.id === id);
   }, [savedStyles, id]);
 
@@ -161,7 +165,7 @@ export function StyleDetails() {
   }, [found, setBackground]);
 
   if (!hairStyle) return <Text>NOT FOUND</Text>;
-  log('[StyleDetails] displaying style ' + hairStyle.id + ' ' + hairStyle.name);
+  logger.debug(`displaying style ${hairStyle.id} ${hairStyle.name}`);
 
   const handleToggleSaveButton = (styleId: string) =>
     isSaved ? mutateRemoveSavedStyle(styleId) : mutateAddSavedStyle(styleId);

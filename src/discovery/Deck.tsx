@@ -6,8 +6,8 @@ import { Easing, useSharedValue, withSequence, withSpring, withTiming } from 're
 
 import type { HairStyle } from '@/data/records';
 import { routes } from '@/routes';
+import { createLogger } from '@/services/logger';
 import { Button } from '@/ui/Button';
-import { log } from '@/services/diagnostics';
 import { pictureA11y } from '@/ui/pictureA11y';
 import { palette, theme } from '@/ui/theme';
 
@@ -16,6 +16,8 @@ import { FillingHeart } from './FillingHeart';
 import { SwipeDeck, type SwipeDeckHandle } from './SwipeDeck';
 import { SwipeItem } from './SwipeItem';
 import { X } from './X';
+
+const logger = createLogger('SwipeScreen');
 
 const REST_STROKE = 16;
 const FEEDBACK_DISTANCE = 300;
@@ -26,7 +28,7 @@ const nameOf = (card: HairStyle) => card.name;
 const DECK_ACTIONS = { left: 'Pass', right: 'Save', tap: 'Open details' };
 
 const renderCard = (card: HairStyle, index: number) => {
-  log('Inside RenderSwipe Card, rendering index: ', index);
+  logger.debug('Inside RenderSwipe Card, rendering index: ', index);
   return <SwipeItem style={card} />;
 };
 
@@ -71,18 +73,18 @@ export function Deck({ cards, selectedCategory, previousCardIndex, setPreviousCa
     else if (x < 0) crossStroke.set((x / -FEEDBACK_DISTANCE) * 2 * REST_STROKE + REST_STROKE);
   };
   const onSwiped = (index: number) => {
-    log('[SwipeScreen] finished swipe, card index is ', index);
+    logger.debug('finished swipe, card index is ', index);
     setPreviousCardIndex(index);
   };
   const onSwipedRight = (index: number) => {
     onSave(cards[index]);
     heartFill.set(withTiming(0, { duration: 200 }));
-    log('swipe right');
+    logger.debug('swipe right');
     void finishSwipe();
   };
   const onSwipedLeft = () => {
     crossStroke.set(withTiming(REST_STROKE, { duration: 200 }));
-    log('swipeleft');
+    logger.debug('swipeleft');
     void finishSwipe();
   };
   const onTapCard = (index: number) => router.push(routes.style(cards[index].id));
@@ -102,7 +104,7 @@ export function Deck({ cards, selectedCategory, previousCardIndex, setPreviousCa
   const handleUndoButton = () => {
     const p = previousCardIndex;
     if (p < 0) return;
-    log('Inside swipeback just logging values previousCardIndex: ', p);
+    logger.debug('Inside swipeback just logging values previousCardIndex: ', p);
     deck.current?.jumpToCardIndex(p);
     setPreviousCardIndex(p === 0 ? 0 : p - 1);
     // The jump drops a swipe still in flight.

@@ -4,9 +4,9 @@ import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-n
 import Toast from 'react-native-toast-message';
 
 import { useData } from '@/data/AppDataProvider';
+import { createLogger } from '@/services/logger';
 import { secondaryBackgroundAtom } from '@/ui/atoms';
 import { Button } from '@/ui/Button';
-import { log } from '@/services/diagnostics';
 import { useOffline } from '@/services/connection';
 import { Pill } from '@/ui/Pill';
 import { fontFaces, palette, theme } from '@/ui/theme';
@@ -14,6 +14,8 @@ import { toastConfig } from '@/ui/toastConfig';
 import { showCurrentToastAgain } from '@/services/toasts';
 
 import { allStyles, offeredCategories, randomPick, styleLabel, stylesOfType, typesOf, typesWithStyles } from '@/catalogue/categories';
+
+const logger = createLogger('FilterModal');
 
 // Each step's heading names the sheet for screen readers.
 const HEADING_ID = 'filter-heading';
@@ -68,7 +70,7 @@ export function FilterModal({ open, onRequestClose, selectedCategory, toggleCate
   const pressDiscover = () => {
     if (selectedCategory === '') {
       const pick = randomPick(allNames);
-      log('[FilterModal] picking a category for you: ', pick);
+      logger.debug('picking a category for you: ', pick);
       toggleCategory(pick);
     }
     onRequestClose();

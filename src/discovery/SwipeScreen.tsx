@@ -8,14 +8,16 @@ import { useAuthContext } from '@/data/session/AuthProvider';
 import { hasSeenTutorial, setSeenTutorial } from '@/data/tutorialFlag';
 import { useSavedStyles } from '@/data/useSavedStyles';
 import { useOffline } from '@/services/connection';
-import { errorReport, log } from '@/services/diagnostics';
 import { useSplash } from '@/services/SplashProvider';
+import { createLogger } from '@/services/logger';
 import { showToast } from '@/services/toasts';
 import { Loading } from '@/ui/Loading';
 
 import { DeckHeading, deckPlace } from './DeckHeading';
 import { loadDeck, loadedDeck } from './deckLoad';
 import { FilterModal } from './FilterModal';
+
+const logger = createLogger('SwipeScreen');
 
 const HINT = 'Hint: Tap on the card to get more information about the style!';
 
@@ -57,7 +59,7 @@ export function SwipeScreen() {
   const { cards } = deal;
 
   useEffect(() => {
-    log('[SwipeScreen] reshuffling deck, count =', cards.length);
+    logger.debug('reshuffling deck, count =', cards.length);
   }, [cards]);
 
   // The first cards' pictures at once; the rest once the deck's code has come, so that on a slow link they do not
@@ -82,7 +84,7 @@ export function SwipeScreen() {
     let live = true;
     loadDeck().then(
       (loaded) => live && setDeck(() => loaded),
-      (failure: unknown) => errorReport('[SwipeScreen] the deck could not be loaded:', failure),
+      (failure: unknown) => logger.error('the deck could not be loaded:', failure),
     );
     return () => void (live = false);
   }, [Deck, open, splashHidden, offline]);
@@ -91,12 +93,12 @@ export function SwipeScreen() {
     if (!session?.user?.id) return;
     hasSeenTutorial().then(
       (seen) => void (hintPending.current = !seen),
-      (failure) => errorReport('[SwipeScreen] error reading the tutorial flag:', failure),
+      (failure) => logger.error('error reading the tutorial flag:', failure),
     );
   }, [session]);
 
   const toggleCategory = useCallback((name: string) => {
-    log('[SwipeScreen] selected category is ', name);
+    logger.debug('selected category is ', name);
     setSelectedCategory(name);
   }, []);
   const closeFilter = useCallback(() => setOpen(false), []);
@@ -113,7 +115,7 @@ export function SwipeScreen() {
       hintPending.current = false;
       await setSeenTutorial();
     } catch (failure) {
-      errorReport('[SwipeScreen] error writing the tutorial flag:', failure);
+      logger.error('error writing the tutorial flag:', failure);
     }
   };
 

@@ -17,8 +17,8 @@ import { getSupabase } from '@/data/supabase';
 import { AlertHost } from '@/platform/alert';
 import { config } from '@/services/config';
 import { captureMessage } from '@/services/crashReporting';
-import { errorReport } from '@/services/diagnostics';
 import { SplashProvider } from '@/services/SplashProvider';
+import { createLogger } from '@/services/logger';
 import { fonts } from '@/ui/fonts';
 import { toastConfig } from '@/ui/toastConfig';
 
@@ -28,6 +28,8 @@ import { GestureRoot } from './GestureRoot';
 import { OfflineGate } from './OfflineGate';
 import { SplashScreenController } from './SplashScreenController';
 import { fetchUpdateInBackground } from './updates';
+
+const logger = createLogger('AppLayout');
 
 // One-time set-up, in this order, when the module first loads (once per process). Crash reporting itself loads
 // after the first screen and behind the deck's code (LoadCrashReportingAfterFirstScreen); the start message waits
@@ -71,7 +73,7 @@ function AppLayout() {
 
   // A face that fails to load must not keep the splash up: carry on with the system font.
   useEffect(() => {
-    if (fontError) errorReport('[AppLayout] font loading failed', fontError);
+    if (fontError) logger.error('font loading failed', fontError);
   }, [fontError]);
 
   return (

@@ -2,8 +2,10 @@ import { Component, useEffect, useMemo, type ComponentType, type ErrorInfo, type
 import { StyleSheet, View } from 'react-native';
 
 import { captureBoundaryError, loadCrashReporting, useCrashReporter } from '@/services/crashReporting';
-import { warn } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { useSplash } from '@/services/SplashProvider';
+
+const logger = createLogger('crashReporting');
 
 /**
  * Wraps the app's root as the crash-reporting SDK's root wrapper does (touch breadcrumbs, profiler, feedback host),
@@ -28,7 +30,7 @@ export function withCrashReporting<P extends object>(Root: ComponentType<P>): Co
 /** Loads crash reporting if it has not loaded yet; a failure is logged and changes nothing else. */
 export async function startCrashReporting(): Promise<void> {
   const result = await loadCrashReporting();
-  if (!result.loaded) warn('[crashReporting] the crash-reporting SDK did not load:', result.error);
+  if (!result.loaded) logger.warn('the crash-reporting SDK did not load:', result.error);
 }
 
 type BoundaryProps = { children: ReactNode; fallback: (props: { resetError: () => void }) => ReactNode };

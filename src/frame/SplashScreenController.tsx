@@ -5,8 +5,10 @@ import { useEffect, useRef } from 'react';
 import { useAuthContext } from '@/data/session/AuthProvider';
 import { useData } from '@/data/AppDataProvider';
 
-import { log } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { useSplash } from '@/services/SplashProvider';
+
+const logger = createLogger('Splash');
 
 /** Hides the native splash once fonts, cache restore, the first catalogue load and the session read are all done. */
 export function SplashScreenController({ fontsLoaded }: { fontsLoaded: boolean }) {
@@ -18,7 +20,7 @@ export function SplashScreenController({ fontsLoaded }: { fontsLoaded: boolean }
 
   useEffect(() => {
     if (authLoading || dataLoading || restoring || !fontsLoaded || hidden.current) return;
-    log('[Splash] Hiding splash: fonts + cache + data + auth ready');
+    logger.info('Hiding splash: fonts + cache + data + auth ready');
     hidden.current = true;
     void hideAsync().then(() => setSplashHidden(true));
   }, [authLoading, dataLoading, restoring, fontsLoaded, setSplashHidden]);

@@ -5,7 +5,9 @@
  */
 import * as Updates from 'expo-updates';
 
-import { errorReport } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
+
+const logger = createLogger('fetchUpdateInBackground');
 
 export type UpdatesApi = Pick<typeof Updates, 'isEnabled' | 'checkForUpdateAsync' | 'fetchUpdateAsync'>;
 
@@ -25,7 +27,7 @@ export async function fetchUpdateInBackground(updates: UpdatesApi = Updates): Pr
     const fetched = await updates.fetchUpdateAsync();
     return fetched.isNew || fetched.isRollBackToEmbedded ? 'ready' : 'current';
   } catch (error) {
-    errorReport('[fetchUpdateInBackground] update check or download failed:', error);
+    logger.error('update check or download failed:', error);
     return 'failed';
   }
 }

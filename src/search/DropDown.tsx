@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { fontFace, palette } from '@/ui/theme';
 
 import { Caret } from './Caret';
+
+const logger = createLogger('DropDown');
 
 export type DropDownProps = { textOptions: readonly string[]; setSearchingBy: (option: string) => void };
 
@@ -18,7 +20,7 @@ export function DropDown({ textOptions, setSearchingBy }: DropDownProps) {
     if (option !== choice) {
       setOptions([option, ...options.filter((entry) => entry !== option)]);
       setSearchingBy(option);
-      log('[DropDown] searching by', option);
+      logger.debug('searching by', option);
     }
     setOpen(false);
   };

@@ -4,13 +4,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useData } from '@/data/AppDataProvider';
 import { pictureAddresses } from '@/catalogue/pictures';
-import { log } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { fontFaces, palette, theme } from '@/ui/theme';
 
 import { createHairStyleMatcher, createProductMatcher } from './matcher';
 import { SearchCard } from './SearchCard';
 import { SearchResultItem } from './SearchResultItem';
 import { SearchResultProductItem } from './SearchResultProductItem';
+
+const logger = createLogger('SearchResults');
+const productsLogger = createLogger('filteredProducts');
 
 // Enough to choose from; more would only lengthen the page and the picture prefetch.
 const RESULT_LIMIT = 40;
@@ -22,7 +25,7 @@ export function SearchResults() {
   const term = text(params.searchResult) ?? '';
   const mode = text(params.searchBy);
   const { hairStyles, products, prefetchImages } = useData();
-  log('[SearchResults] hairStyles length is ', hairStyles.length);
+  logger.debug('hairStyles length is ', hairStyles.length);
 
   // Each index is built once per catalogue list, and only for the mode shown.
   const styleMatcher = useMemo(
@@ -33,15 +36,15 @@ export function SearchResults() {
 
   const styleResults = useMemo(() => {
     if (!styleMatcher) return [];
-    log('running filtered hairstyles');
+    logger.debug('running filtered hairstyles');
     return styleMatcher.search(term, { limit: RESULT_LIMIT });
   }, [styleMatcher, term]);
 
   const productResults = useMemo(() => {
     if (!productMatcher) return [];
-    log('running filtered products');
+    logger.debug('running filtered products');
     const kept = productMatcher.search(term, { limit: RESULT_LIMIT });
-    log('[filteredProducts] found ', kept.length, ' matches for ', term);
+    productsLogger.debug(`found ${kept.length} matches for ${term}`);
     return kept;
   }, [productMatcher, term]);
 

@@ -5,6 +5,14 @@
 import localBackend from '../../config/local-backend.json';
 import web from '../../config/web.json';
 
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+const LOG_LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
+
+/** An unknown level falls back to the default rather than silencing or flooding the console. */
+function logLevel(value: string | undefined): LogLevel {
+  return LOG_LEVELS.find((level) => level === value?.trim().toLowerCase()) ?? 'debug';
+}
+
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -30,4 +38,6 @@ export const config = {
   reachabilityUrl: setting(process.env.EXPO_PUBLIC_REACHABILITY_URL, supabaseUrl + '/health'),
   /** Where the backend's password-reset links send the user back into the app. */
   resetPasswordRedirectUrl: setting(process.env.EXPO_PUBLIC_RESET_REDIRECT_URL, 'crinora://reset-password'),
+  /** The lowest level a development build prints ("debug", "info", "warn" or "error"); release builds print none. */
+  logLevel: logLevel(process.env.EXPO_PUBLIC_LOG_LEVEL),
 } as const;

@@ -70,7 +70,7 @@ describe('FailSafeImage', () => {
     await fireEvent(screen.getByTestId('fail-safe-image'), 'error', event);
     expect(loading()).toBeNull();
     expect(shownPicture()).toBe('failGracefully1.png');
-    expect(log).toHaveBeenCalledWith('[FailSafeImage] error fetching image', expect.anything(), ' uri: ', BROKEN);
+    expect(log).toHaveBeenCalledWith('[FailSafeImage] error fetching image', { event: expect.anything(), uri: BROKEN });
 
     // Redraws and a new address keep the same fallback; its own load events change nothing.
     await rerender(<FailSafeImage uri={BROKEN} style={{ width: 120, height: 120 }} />);

@@ -1,11 +1,13 @@
 import { Image, type ImageErrorEventData, type ImageProps, type ImageStyle } from 'expo-image';
 import { useState } from 'react';
 import { View, type StyleProp } from 'react-native';
+import { createLogger } from '@/services/logger';
 
-import { log } from '@/services/diagnostics';
 import { Loading } from './Loading';
 import { pictureA11y } from './pictureA11y';
 import { palette } from './theme';
+
+const logger = createLogger('FailSafeImage');
 
 const FALLBACKS = [
   require('../../assets/images/failGracefully1.png'),
@@ -36,7 +38,7 @@ export function FailSafeImage({ uri, style, label, ...imageProps }: FailSafeImag
   const onLoadEnd = () => setState((s) => (s === 'loading' ? 'success' : s));
   const onError = (event: ImageErrorEventData) => {
     if (failed) return;
-    log('[FailSafeImage] error fetching image', event, ' uri: ', uri);
+    logger.debug('error fetching image', { event, uri });
     setState('error');
   };
 

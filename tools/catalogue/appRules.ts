@@ -1,6 +1,4 @@
-/** The app's own rules for reading the catalogue, run in Node (see crashReporting). */
-import './crashReporting';
-
+/** The app's own rules for reading the catalogue, run in Node: they return what they find and report nothing. */
 export {
   DISPLAYABLE_STATUSES,
   generateProducts,

@@ -35,6 +35,7 @@ const CASES: [name: string, edit: (c: Catalogue) => void, expected: string[]][] 
     ['Tutorials tut-1 tutorial-no-video-id'],
   ],
   ['a tutorial without a link', (c) => (c.Tutorials[0].video_link = null), ['Tutorials tut-1 tutorial-no-video-id']],
+  ['a tutorial link that is no URL', (c) => (c.Tutorials[0].video_link = 'youtube.com/watch?v=dQw4w9WgXcQ'), ['Tutorials tut-1 tutorial-no-video-id']],
   ['a product line with no address', box({ product_list: 'Braid Gel:\nShop: https://shop.example/gel\n\n' }), ['Hairstyles hs-box-1 product-line-dropped']],
   ['a product list whose only line has no address', box({ product_list: 'Braid Gel: ' }), ['Hairstyles hs-box-1 product-line-dropped']],
   ['a product link the app will not open', box({ product_list: 'Gel: javascript:alert(1)' }), ['Hairstyles hs-box-1 link-not-opened']],

@@ -268,7 +268,7 @@ export function checkCatalogue(catalogue: Catalogue): CheckReport {
     'Tutorials',
     catalogue.Tutorials,
     (row, report) => {
-      if (inApp('extractYouTubeId', row.video_link, () => extractYouTubeId(row.video_link as string | null)) === undefined) {
+      if (inApp('extractYouTubeId', row.video_link, () => extractYouTubeId(row.video_link as string | null)).id === undefined) {
         report('tutorial-no-video-id', row.video_link);
       }
     },

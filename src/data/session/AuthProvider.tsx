@@ -7,7 +7,8 @@ import { getSupabase, readStoredSession } from '@/data/supabase';
 import { resetTutorial } from '@/data/tutorialFlag';
 import { showAlert } from '@/platform/alert';
 import { isOfflineReading, watchConnection } from '@/services/connection';
-import { errorReport, log } from '@/services/diagnostics';
+import { errorReport } from '@/services/diagnostics';
+import { createLogger } from '@/services/logger';
 import { showToast } from '@/services/toasts';
 
 import { useAppStart } from '@/data/appStart';
@@ -15,6 +16,9 @@ import { useAppStart } from '@/data/appStart';
 import { failureMessage, readProfile, type Profile } from './accountApi';
 import { isSessionRefusal } from './refreshAnswers';
 import { anonSignInRunning, anonSignInSettled, changeSession, runAnonSignIn } from './sessionChanges';
+
+const logger = createLogger('AuthProvider');
+const authLogger = createLogger('auth');
 
 export type { Profile } from './accountApi';
 
@@ -90,12 +94,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           try {
             stored = await readStoredSession(supabase);
           } catch (error) {
-            errorReport('[auth] getSession error: ', error);
+            authLogger.error('getSession error: ', error);
           }
           if (stored && stored.refresh_token !== refusedRefreshToken.current) return;
           showSessionExpired();
           const { error: signInError } = await supabase.auth.signInAnonymously();
-          if (signInError) errorReport('[AuthProvider] signInAnonymously error:', signInError);
+          if (signInError) logger.error('signInAnonymously error:', signInError);
         }),
       ),
     [],
@@ -167,7 +171,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         stored = await (start?.storedSession ?? readStoredSession(supabase));
       } catch (error) {
-        if (!ended) errorReport('[AuthProvider] Error fetching session: ', error);
+        if (!ended) logger.error('Error fetching session: ', error);
       }
       if (ended) return;
       // An event may have brought a newer session already (a reset link's, say).
@@ -189,7 +193,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void fetchSession();
 
     const { data } = supabase.auth.onAuthStateChange((event, next) => {
-      log('Auth state changed:', event, !!next);
+      logger.debug(`Auth state changed: ${event} ${!!next}`);
       // Only a sign-out ends the session: the client also reports none when it could not refresh the stored one.
       if (!next && event !== 'SIGNED_OUT') return;
       sessionEventSeen.current = true;
@@ -282,7 +286,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // A refusal other than "no such session" leaves the user signed in, and the client sends no event: say so.
     const { error } = await getSupabase().auth.signOut();
     if (error) {
-      errorReport('[AuthProvider] signOut error:', error);
+      logger.error('signOut error:', error);
       showAlert('Sign Out Failed', 'You are still signed in. Please try again in a moment.');
       return;
     }
