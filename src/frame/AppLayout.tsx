@@ -22,6 +22,7 @@ import { createLogger } from '@/services/logger';
 import { fonts } from '@/ui/fonts';
 import { toastConfig } from '@/ui/toastConfig';
 
+import './dataNotices';
 import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashReporting } from './CrashReportingRoot';
 import { FallBackComponent } from './FallBackComponent';
 import { GestureRoot } from './GestureRoot';
