@@ -8,16 +8,15 @@ export type DataNotice =
   /** Shown as a modal alert with one "OK" button. */
   | { kind: 'alert'; title: string; message?: string };
 
-type NoticeListener = (notice: DataNotice) => void;
+type NoticeShower = (notice: DataNotice) => void;
 
-const listeners = new Set<NoticeListener>();
+let shower: NoticeShower | null = null;
 
 export function reportNotice(notice: DataNotice): void {
-  for (const listener of listeners) listener(notice);
+  shower?.(notice);
 }
 
-/** Hears every notice from now on; the returned function stops it. */
-export function onNotice(listener: NoticeListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** The one place that shows the notices from now on (a later call takes its place, so nothing is shown twice). */
+export function showNoticesWith(show: NoticeShower): void {
+  shower = show;
 }

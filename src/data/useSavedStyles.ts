@@ -4,7 +4,6 @@ import { useAuthContext } from '@/data/session/AuthProvider';
 import { errorReport } from '@/services/diagnostics';
 import { createLogger } from '@/services/logger';
 
-import { useData } from './AppDataProvider';
 import { reportNotice } from './notices';
 import { removeSavedStyle } from './queries';
 import { queryKeys } from './queryKeys';
@@ -33,15 +32,10 @@ async function recordSavedStyle(userId: string, styleId: string): Promise<unknow
 /** The signed-in user's saved styles, with add and remove; lists change only when the refetched entry arrives. */
 export function useSavedStyles() {
   const userId = useAuthContext().session?.user?.id;
-  const { savedStyles: known } = useData();
   const queryClient = useQueryClient();
 
-  const query = useSavedStylesQuery(userId, {
-    initialData: known,
-    // The provider's list stands in only until the entry has data of its own; it must never count as fresh.
-    initialDataUpdatedAt: 0,
-    refetchOnMount: false,
-  });
+  // The provider reads the same entry; a screen that mounts later shows what it holds without reading again.
+  const query = useSavedStylesQuery(userId, { refetchOnMount: false });
 
   const removal = useMutation({
     mutationFn: async (styleId: string) => {
