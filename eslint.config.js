@@ -48,16 +48,37 @@ const hostedLoader = ['backend/functions.ts', 'backend/functions.test.ts'];
 // The test helpers sit just below the screens, so the rooms under the screens (their own test helpers too) never
 // reach them.
 const underTesting = new Set(floors.slice(3).flat());
+const floorOf = (room, floor, above) => ({
+  group: into([...above, ...(underTesting.has(room) ? ['testing'] : []), ...floor.filter((other) => other !== room)]),
+  message: `src/${room} imports only from the floors below its own (see the floors in eslint.config.js).`,
+});
 const floorRules = floors.slice(1).flatMap((floor, index) => {
   const above = floors.slice(0, index + 1).flat();
-  return floor.map((room) => ({
-    files: [`src/${room}/**`],
-    rules: forbid(
-      [...above, ...(underTesting.has(room) ? ['testing'] : []), ...floor.filter((other) => other !== room)],
-      `src/${room} imports only from the floors below its own (see the floors in eslint.config.js).`,
-    ),
-  }));
+  return floor.map((room) => ({ files: [`src/${room}/**`], rules: restrict(floorOf(room, floor, above)) }));
 });
+// The data layer reads and writes; what the user is shown and which page is open are the frame's and the screens'
+// (tests may stand in for a page). One rule holds both, as a later one would replace the floor's.
+const dataFloor = floors.findIndex((floor) => floor.includes('data'));
+const screensWork = 'src/data shows no toast or alert and reads no route parameter: it reports, the frame or the screen shows.';
+const dataRules = {
+  files: ['src/data/**'],
+  ignores: ['**/*.test.*', 'src/data/testing/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          floorOf('data', floors[dataFloor], floors.slice(0, dataFloor).flat()),
+          { group: [...into(['services/toasts', 'platform/alert']), 'react-native-toast-message'], message: screensWork },
+        ],
+        paths: [
+          { name: 'expo-router', importNames: ['useLocalSearchParams', 'useGlobalSearchParams'], message: screensWork },
+          { name: 'react-native', importNames: ['Alert'], message: screensWork },
+        ],
+      },
+    ],
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -70,6 +91,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   ...floorRules,
+  dataRules,
   {
     // Paths come from src/routes, which encodes their values; a screen that joins one itself skips that. Colours come
     // from the palette, named by their role.

@@ -7,7 +7,7 @@ module.exports = {
   resolver: '<rootDir>/src/testing/jest.resolver.js',
   globalSetup: '<rootDir>/src/testing/jest.backend.js',
   globalTeardown: '<rootDir>/src/testing/jest.backend-teardown.js',
-  setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  setupFiles: ['<rootDir>/src/testing/jest.setup.ts', '<rootDir>/src/frame/testing/dataNotices.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   // jest-expo's list, plus the ESM-only packages the app and its tests use.
   transformIgnorePatterns: [

@@ -38,6 +38,22 @@ describe('import floors', () => {
   ]);
 });
 
+describe('the data layer does no screen\'s work', () => {
+  lintCases('no-restricted-imports', [
+    ['a toast', 'src/data/planted.ts', importOf('@/services/toasts'), false],
+    ['a toast, by a relative path', 'src/data/session/planted.tsx', importOf('../../services/toasts'), false],
+    ['the toast library', 'src/data/planted.ts', importOf('react-native-toast-message'), false],
+    ['an alert', 'src/data/planted.ts', importOf('@/platform/alert'), false],
+    ['the platform\'s alert', 'src/data/planted.ts', "import { Alert } from 'react-native';\nexport const y = Alert;", false],
+    ['a route parameter', 'src/data/planted.ts', "import { useLocalSearchParams } from 'expo-router';\nexport const y = useLocalSearchParams;", false],
+    ['a global route parameter', 'src/data/planted.ts', "import { useGlobalSearchParams } from 'expo-router';\nexport const y = useGlobalSearchParams;", false],
+    ['the floor above, still', 'src/data/planted.ts', importOf('@/frame/AppLayout'), false],
+    ['the app state', 'src/data/planted.ts', "import { AppState } from 'react-native';\nexport const y = AppState;", true],
+    ['a test standing in for a page', 'src/data/planted.test.tsx', "import { useLocalSearchParams } from 'expo-router';\nexport const y = useLocalSearchParams;", true],
+    ['a screen reading its parameter', 'src/details/planted.tsx', "import { useLocalSearchParams } from 'expo-router';\nexport const y = useLocalSearchParams;", true],
+  ]);
+});
+
 describe('folder floors', () => {
   lintCases('no-restricted-imports', [
     ['a hosted function reaching into the backend', 'supabase/functions/delete-user/planted.ts', importOf('../../../backend/config'), false],

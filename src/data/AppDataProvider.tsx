@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
@@ -6,9 +5,13 @@ import { AppState } from 'react-native';
 import { useAuthContext } from '@/data/session/AuthProvider';
 import { createLogger } from '@/services/logger';
 
-import { catalogueQueries } from './catalogueQueries';
+import { useCategories } from './categoriesQuery';
+import { useComponents } from './componentsQuery';
+import { useHairStyles } from './hairStylesQuery';
+import { useProducts } from './productsQuery';
 import type { Category, Component, HairStyle, Product, Tutorial } from './records';
 import { useSavedStylesQuery } from './savedStylesQuery';
+import { useTutorials } from './tutorialsQuery';
 
 const logger = createLogger('AppDataProvider');
 const perf = createLogger('Perf');
@@ -50,14 +53,14 @@ function distinctAddresses(addresses: (string | null | undefined)[]): string[] {
   return [...seen];
 }
 
-/** The whole catalogue, kept in the (persisted) query cache and handed to every screen. */
+/** The whole catalogue and the user's saved styles, each from its own query, handed to every screen as one value. */
 export function AppDataProvider({ children }: { children: ReactNode }) {
   const userId = useAuthContext().session?.user?.id;
-  const hairStyles = useQuery(catalogueQueries.hairStyles);
-  const categories = useQuery(catalogueQueries.categories);
-  const components = useQuery(catalogueQueries.components);
-  const tutorials = useQuery(catalogueQueries.tutorials);
-  const products = useQuery(catalogueQueries.products);
+  const hairStyles = useHairStyles();
+  const categories = useCategories();
+  const components = useComponents();
+  const tutorials = useTutorials();
+  const products = useProducts();
   const savedStyles = useSavedStylesQuery(userId, { staleTime: SAVED_STYLES_STALE_MS });
   const isLoading = hairStyles.isLoading || categories.isLoading;
 

@@ -1,4 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
@@ -36,12 +37,14 @@ const drawStyle = (style: ActiveHairStyle, components: ActiveHairStyle) =>
 const drawProduct = (product: Product | undefined) => Object.assign(seen, { product, draws: seen.draws + 1 });
 
 function StylePage() {
-  drawStyle(useActiveHairStyle(), useActiveComponents());
+  const { style } = useLocalSearchParams<{ style: string }>();
+  drawStyle(useActiveHairStyle(style), useActiveComponents(style));
   return null;
 }
 
 function ProductPage() {
-  drawProduct(useActiveProduct().foundProduct);
+  const { product } = useLocalSearchParams<{ product: string }>();
+  drawProduct(useActiveProduct(product).foundProduct);
   return null;
 }
 

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { createLogger } from '@/services/logger';
@@ -32,20 +31,14 @@ function useMatchOnce<T>(items: T[], matches: (item: T) => boolean): T | undefin
   return match?.found;
 }
 
-function useRouteParam(name: string): string | undefined {
-  const value = useLocalSearchParams()[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
 export interface ActiveHairStyle {
   hairStyle: HairStyle | undefined;
   activeComponents: Component[];
   activeTutorials: Tutorial[];
 }
 
-/** The style of the page's `style` parameter, matched once (when the page first has a catalogue to look in). */
-export function useActiveHairStyle(): ActiveHairStyle {
-  const style = useRouteParam('style');
+/** The style of this id, matched once (when the page first has a catalogue to look in). */
+export function useActiveHairStyle(style: string | undefined): ActiveHairStyle {
   const { hairStyles, components, tutorials } = useData();
   const hairStyle = useMatchOnce(hairStyles, (candidate) => candidate.id === style);
   return {
@@ -57,9 +50,8 @@ export function useActiveHairStyle(): ActiveHairStyle {
 
 export const useActiveComponents = useActiveHairStyle;
 
-/** The product of the page's `product` parameter, matched once (when the page first has products to look in). */
-export function useActiveProduct(): { foundProduct: Product | undefined } {
-  const product = useRouteParam('product');
+/** The product of this id, matched once (when the page first has products to look in). */
+export function useActiveProduct(product: string | undefined): { foundProduct: Product | undefined } {
   const { products } = useData();
   logger.debug(`productsLength is ${products.length} id is ${product}`);
   const foundProduct = useMatchOnce(products, (candidate) => candidate.id === product);

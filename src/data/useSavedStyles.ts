@@ -3,9 +3,8 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAuthContext } from '@/data/session/AuthProvider';
 import { errorReport } from '@/services/diagnostics';
 import { createLogger } from '@/services/logger';
-import { showToast } from '@/services/toasts';
 
-import { useData } from './AppDataProvider';
+import { reportNotice } from './notices';
 import { removeSavedStyle } from './queries';
 import { queryKeys } from './queryKeys';
 import { requireUserId, useSavedStylesQuery } from './savedStylesQuery';
@@ -15,7 +14,7 @@ const logger = createLogger('useSavedStyles');
 
 const SAVE_ACTION = 'save_style';
 
-/** Records a save through the backend procedure; a refusal is reported and shown, not thrown. */
+/** Records a save through the backend procedure; a refusal is reported and told to the user, not thrown. */
 async function recordSavedStyle(userId: string, styleId: string): Promise<unknown> {
   const { data, error } = await getSupabase().rpc('use_action', {
     p_user_id: userId,
@@ -25,14 +24,7 @@ async function recordSavedStyle(userId: string, styleId: string): Promise<unknow
   });
   if (error) {
     errorReport(`use_action error for action type: ${SAVE_ACTION}`, error);
-    showToast({
-      type: 'error',
-      text2: 'There was an error, please try again later.\n ' + error.message + ' ',
-      position: 'bottom',
-      bottomOffset: 150,
-      swipeable: true,
-      visibilityTime: 3500,
-    });
+    reportNotice({ kind: 'error', text: 'There was an error, please try again later.\n ' + error.message + ' ' });
   }
   return data;
 }
@@ -40,15 +32,10 @@ async function recordSavedStyle(userId: string, styleId: string): Promise<unknow
 /** The signed-in user's saved styles, with add and remove; lists change only when the refetched entry arrives. */
 export function useSavedStyles() {
   const userId = useAuthContext().session?.user?.id;
-  const { savedStyles: known } = useData();
   const queryClient = useQueryClient();
 
-  const query = useSavedStylesQuery(userId, {
-    initialData: known,
-    // The provider's list stands in only until the entry has data of its own; it must never count as fresh.
-    initialDataUpdatedAt: 0,
-    refetchOnMount: false,
-  });
+  // The provider reads the same entry; a screen that mounts later shows what it holds without reading again.
+  const query = useSavedStylesQuery(userId, { refetchOnMount: false });
 
   const removal = useMutation({
     mutationFn: async (styleId: string) => {

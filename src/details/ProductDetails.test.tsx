@@ -23,7 +23,7 @@ async function show(found: Product | undefined) {
   const store = createStore();
   const view = await render(
     <Provider store={store}>
-      <ProductDetails />
+      <ProductDetails productId={found?.id} />
     </Provider>,
   );
   return { ...view, store };

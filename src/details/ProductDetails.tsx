@@ -102,9 +102,9 @@ export function Sources({ links }: { links: string }) {
   );
 }
 
-/** The page of one product, found from the route's `product` parameter. */
-export function ProductDetails() {
-  const { foundProduct: product } = useActiveProduct();
+/** The page of one product, found by its id. */
+export function ProductDetails({ productId }: { productId: string | undefined }) {
+  const { foundProduct: product } = useActiveProduct(productId);
   const setBackground = useSetAtom(secondaryBackgroundAtom);
   const { width } = useWindowDimensions();
   const found = product !== undefined;

@@ -57,7 +57,7 @@ async function show(hairStyle: HairStyle | undefined, activeTutorials: Tutorial[
   const store = createStore();
   const page = () => (
     <Provider store={store}>
-      <StyleDetails />
+      <StyleDetails styleId={hairStyle?.id} />
     </Provider>
   );
   const view = await render(page(), { wrapper: GestureHandlerRootView });

@@ -144,9 +144,9 @@ export function PhotoCredits({ credits }: { credits: string[] }) {
   );
 }
 
-/** The page of one hairstyle, found from the route's `style` parameter. */
-export function StyleDetails() {
-  const { hairStyle, activeComponents, activeTutorials } = useActiveHairStyle();
+/** The page of one hairstyle, found by its id. */
+export function StyleDetails({ styleId }: { styleId: string | undefined }) {
+  const { hairStyle, activeComponents, activeTutorials } = useActiveHairStyle(styleId);
   const { savedStyles, mutateAddSavedStyle, mutateRemoveSavedStyle } = useSavedStyles();
   const setBackground = useSetAtom(secondaryBackgroundAtom);
   const { width } = useWindowDimensions();

@@ -23,6 +23,7 @@ import { fonts } from '@/ui/fonts';
 import { toastConfig } from '@/ui/toastConfig';
 
 import { CrashReportingBoundary, LoadCrashReportingAfterFirstScreen, withCrashReporting } from './CrashReportingRoot';
+import { showDataNotices } from './dataNotices';
 import { FallBackComponent } from './FallBackComponent';
 import { GestureRoot } from './GestureRoot';
 import { OfflineGate } from './OfflineGate';
@@ -35,6 +36,7 @@ const logger = createLogger('AppLayout');
 // after the first screen and behind the deck's code (LoadCrashReportingAfterFirstScreen); the start message waits
 // for it.
 captureMessage('TestFlight boot ✅');
+showDataNotices();
 preventAutoHideAsync().catch(() => {});
 setSplashOptions({ duration: 1000, fade: true });
 const queryClient = createQueryClient();

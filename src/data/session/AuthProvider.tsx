@@ -5,13 +5,12 @@ import { AppState } from 'react-native';
 
 import { getSupabase, readStoredSession } from '@/data/supabase';
 import { resetTutorial } from '@/data/tutorialFlag';
-import { showAlert } from '@/platform/alert';
 import { isOfflineReading, watchConnection } from '@/services/connection';
 import { errorReport } from '@/services/diagnostics';
 import { createLogger } from '@/services/logger';
-import { showToast } from '@/services/toasts';
 
 import { useAppStart } from '@/data/appStart';
+import { reportNotice } from '@/data/notices';
 
 import { failureMessage, readProfile, type Profile } from './accountApi';
 import { isSessionRefusal } from './refreshAnswers';
@@ -50,15 +49,12 @@ const SESSION_EXPIRED = 'Session expired: please sign in to view your saved data
 const SIGN_UP_FAILED = 'Error creating your account';
 const CHECK_INBOX = 'Please check your inbox for email verification!';
 
-function showSessionExpired(): void {
-  showToast({
-    type: 'error',
-    text2: SESSION_EXPIRED,
-    position: 'bottom',
-    bottomOffset: 150,
-    swipeable: true,
-    visibilityTime: 3500,
-  });
+function reportSessionExpired(): void {
+  reportNotice({ kind: 'error', text: SESSION_EXPIRED });
+}
+
+function alertUser(title: string, message?: string): void {
+  reportNotice({ kind: 'alert', title, message });
 }
 
 /**
@@ -97,7 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             authLogger.error('getSession error: ', error);
           }
           if (stored && stored.refresh_token !== refusedRefreshToken.current) return;
-          showSessionExpired();
+          reportSessionExpired();
           const { error: signInError } = await supabase.auth.signInAnonymously();
           if (signInError) logger.error('signInAnonymously error:', signInError);
         }),
@@ -178,7 +174,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!sessionEventSeen.current) applySession(stored);
       if (!stored && start?.signsInAnonymously()) {
         // The start's sign-in, begun before the first render: the user hears of it now, and it is not tried twice.
-        showSessionExpired();
+        reportSessionExpired();
         await anonSignInSettled();
       } else if (!stored) {
         // A sign-in already under way (after a sign-out event, say) is waited for rather than skipped.
@@ -255,7 +251,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       // After an anonymous sign-in under way, whose answer would otherwise replace this session.
       const { error } = await changeSession(() => getSupabase().auth.signInWithPassword({ email, password }));
-      if (error) showAlert(error.message);
+      if (error) alertUser(error.message);
     } finally {
       setSessionLoading(false);
     }
@@ -269,14 +265,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const user = current.session?.user;
       if (!user || user.is_anonymous !== true) {
         const { data, error } = await changeSession(() => auth.signUp({ email, password }));
-        if (error) showAlert(SIGN_UP_FAILED, failureMessage(error));
-        else if (!data.session) showAlert(CHECK_INBOX);
+        if (error) alertUser(SIGN_UP_FAILED, failureMessage(error));
+        else if (!data.session) alertUser(CHECK_INBOX);
         return;
       }
       // Turning the anonymous user into an email account keeps its id, and so its saved styles.
       const { error } = await auth.updateUser({ email, password });
       if (!error) return;
-      showAlert(SIGN_UP_FAILED, failureMessage(error));
+      alertUser(SIGN_UP_FAILED, failureMessage(error));
     } finally {
       setSessionLoading(false);
     }
@@ -287,7 +283,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { error } = await getSupabase().auth.signOut();
     if (error) {
       logger.error('signOut error:', error);
-      showAlert('Sign Out Failed', 'You are still signed in. Please try again in a moment.');
+      alertUser('Sign Out Failed', 'You are still signed in. Please try again in a moment.');
       return;
     }
     await resetTutorial();
