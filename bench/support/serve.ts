@@ -1,26 +1,12 @@
 /**
- * Serves an export as a static host would: text files gzip-compressed (the figure the first-load budget is about),
- * the content-hashed files under /_expo and /assets cached for good, unknown paths answered with the app shell. Optionally proxies /sb to a local backend (which may be swapped between
- * runs) and optionally held back by a round trip, and answers the reachability check, like the browser tests' server.
+ * Serves an export as a static host would (scripts/testing/staticHost.ts). Optionally proxies /sb to a local backend
+ * (which may be swapped between runs) and optionally held back by a round trip, and answers the reachability check,
+ * like the browser tests' server.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map']);
+import { isBackendPath, proxyToBackend, staticHost } from '../../scripts/testing/staticHost';
 
 export interface Served {
   url: string;
@@ -34,15 +20,10 @@ export interface Served {
 }
 
 export async function serve(dist: string, { backend = null, port = 0 }: { backend?: string | null; port?: number } = {}): Promise<Served> {
-  const cache = new Map<string, { body: Buffer; gzipped: Buffer | null }>();
+  const files = staticHost(dist);
   const extra = new Map<string, () => Buffer | string>();
   let target = backend;
   let latency = 0;
-
-  const fileOf = (pathname: string) => {
-    const file = path.join(dist, decodeURIComponent(pathname));
-    return file.startsWith(dist + path.sep) && existsSync(file) && statSync(file).isFile() ? file : path.join(dist, 'index.html');
-  };
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -53,38 +34,11 @@ export async function serve(dist: string, { backend = null, port = 0 }: { backen
       res.writeHead(200, { 'content-type': 'application/json' });
       return void res.end(body);
     }
-    if (url.pathname === '/sb' || url.pathname.startsWith('/sb/')) {
+    if (isBackendPath(url.pathname)) {
       if (!target) return void res.writeHead(502).end();
-      const upstream = new URL(url.pathname.replace(/^\/sb/, '') + url.search, target);
-      const forward = http.request(upstream.href, { method: req.method, headers: { ...req.headers, host: upstream.host } }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      });
-      forward.on('error', () => req.socket.destroy());
-      if (latency > 0) {
-        // Held whole, so the round trip is paid once per request, as over a real link.
-        req.pause();
-        setTimeout(() => req.pipe(forward), latency);
-      } else req.pipe(forward);
-      return;
+      return proxyToBackend(req, res, target, latency);
     }
-    const file = fileOf(url.pathname);
-    let entry = cache.get(file);
-    if (!entry) {
-      const body = readFileSync(file);
-      entry = { body, gzipped: COMPRESSED.has(path.extname(file)) ? gzipSync(body) : null };
-      cache.set(file, entry);
-    }
-    const gzip = entry.gzipped && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip ? entry.gzipped! : entry.body;
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'content-length': body.length,
-      'cache-control': /^\/(_expo|assets)\//.test(url.pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-      ...(entry.gzipped ? { vary: 'Accept-Encoding' } : {}),
-    });
-    res.end(body);
+    files(req, res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
