@@ -12,8 +12,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/harness/chromium';
 import { CARD_CENTER_Y, VIEWPORT } from './deck/layout';
-import { crashed, finish, percent as share100, type Verdict } from './support/report';
-import { serve } from './support/serve';
+import { crashed, finish, percent as share100, type Verdict } from './harness/report';
+import { serve } from './harness/serve';
 import type {} from './deck/recorder';
 
 const root = path.resolve(__dirname, '..');
