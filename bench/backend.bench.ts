@@ -17,7 +17,7 @@ import { startBackend } from '../backend/app';
 import { loadConfig } from '../backend/config';
 import { client, createUser, startTestBackend, type TestBackend, type TestUser } from '../backend/testing';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { crashed, finish, mb, ms, percent, type Verdict } from './support/report';
+import { crashed, finish, mb, ms, percent, type Verdict } from './harness/report';
 
 // What Chromium asks for; the budget is on what the app's web build receives.
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';

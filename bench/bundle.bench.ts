@@ -12,13 +12,13 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { missingFromBareApp } from './bare/dependencies';
-import { startBackendProcess } from './support/backend';
-import { PHONE, launchChromium } from './support/browser';
-import { exportApp, root, walk } from './support/exports';
-import { fetched, isScript, marksOf, watchMarks, type Fetched, type Mark } from './support/marks';
-import { crashed, finish, kb, mb, percent, type Verdict } from './support/report';
-import { reservePort, serve } from './support/serve';
-import { FAMILIES, mappedBytesByPackage, sizeByPackage, type PackageSize } from './support/sourceMap';
+import { startBackendProcess } from './harness/backend';
+import { PHONE, launchChromium } from './harness/browser';
+import { exportApp, root, walk } from './harness/exports';
+import { fetched, isScript, marksOf, watchMarks, type Fetched, type Mark } from './harness/marks';
+import { crashed, finish, kb, mb, percent, type Verdict } from './harness/report';
+import { reservePort, serve } from './harness/serve';
+import { FAMILIES, mappedBytesByPackage, sizeByPackage, type PackageSize } from './harness/sourceMap';
 
 const WEB_FIRST_LOAD_BUDGET = 500 * 1024;
 // The deck's group as main had it at 7ab2d2b (Deck 5.6 KB, its animation stack 158.0 KB and two small shared

@@ -6,10 +6,10 @@
 import { syntheticCatalogue } from '../backend/seed/synthetic';
 import { generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../src/data/records';
 import type {} from './cache/protocol';
-import { PHONE, launchChromium } from './support/browser';
-import { exportApp } from './support/exports';
-import { crashed, finish, mb, median, ms, type Verdict } from './support/report';
-import { serve } from './support/serve';
+import { PHONE, launchChromium } from './harness/browser';
+import { exportApp } from './harness/exports';
+import { crashed, finish, mb, median, ms, type Verdict } from './harness/report';
+import { serve } from './harness/serve';
 
 const COUNTS = [2500, 5000, 10000];
 const SAVES = 3;

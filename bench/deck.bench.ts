@@ -4,9 +4,7 @@
  * CPU slowdowns, our share of slow frames (a vsync or more missed) is no higher than the reference deck's.
  */
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,7 +12,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/harness/chromium';
 import { CARD_CENTER_Y, VIEWPORT } from './deck/layout';
-import { crashed, finish, percent as share100, type Verdict } from './support/report';
+import { crashed, finish, percent as share100, type Verdict } from './harness/report';
+import { serve } from './harness/serve';
 import type {} from './deck/recorder';
 
 const root = path.resolve(__dirname, '..');
@@ -51,27 +50,6 @@ function exportBenchApp(): string {
     throw failure;
   }
   return out;
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/** Serves the export; anything that is not a file of it gets the app shell. */
-function serve(dist: string): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    let file = path.join(dist, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    if (!file.startsWith(dist + path.sep) || !existsSync(file) || !statSync(file).isFile()) file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 /** One drag across the top card, right or left, held until the deck reports the swipe and has settled. */
@@ -116,7 +94,7 @@ const ratio = (reference: number, ours: number) =>
 async function main() {
   const dist = exportBenchApp();
   const server = await serve(dist);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = server.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const verdicts: Verdict[] = [];
   try {
@@ -161,7 +139,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
     rmSync(dist, { recursive: true, force: true });
   }
   finish('deck', verdicts);

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { installNode, pinnedVersion } from '../scripts/node-runtime.mjs';
-import { crashed, finish, median, ms } from './support/report';
+import { crashed, finish, median, ms } from './harness/report';
 
 const ROUNDS = 7;
 /** A quarter of a second of hashing here, with room for a loaded machine. */

@@ -11,7 +11,7 @@ import { syntheticCatalogue } from '../backend/seed/synthetic';
 import { generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../src/data/records';
 import { shuffle } from '../src/catalogue/shuffle';
 import { HAIRSTYLE_KEYS, MATCH_OPTIONS, PRODUCT_KEYS, createMatcher } from '../src/search/matcher';
-import { finish, median, ms, type Verdict } from './support/report';
+import { finish, median, ms, type Verdict } from './harness/report';
 
 const TERMS = ['braids', 'bob', 'twist out', 'knotless', 'xq', 'curl cream', 'gel', 'silk press'];
 const ROUNDS = 5;

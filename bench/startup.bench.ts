@@ -17,12 +17,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { queryKeys } from '../src/data/queryKeys';
-import { startBackendProcess, type BackendProcess } from './support/backend';
-import { PHONE, launchChromium } from './support/browser';
-import { exportApp } from './support/exports';
-import { fetched, marksOf, watchMarks, type Fetched, type Mark } from './support/marks';
-import { crashed, finish, median, ms, type Verdict } from './support/report';
-import { reservePort, serve, type Served } from './support/serve';
+import { startBackendProcess, type BackendProcess } from './harness/backend';
+import { PHONE, launchChromium } from './harness/browser';
+import { exportApp } from './harness/exports';
+import { fetched, marksOf, watchMarks, type Fetched, type Mark } from './harness/marks';
+import { crashed, finish, median, ms, type Verdict } from './harness/report';
+import { reservePort, serve, type Served } from './harness/serve';
 
 // The query cache's stored key (src/data/queryClient, which the bench cannot load: it pulls in React Native).
 const PERSISTED_CACHE_KEY = 'REACT_QUERY_OFFLINE_CACHE';

@@ -5,9 +5,9 @@
 import type { ErrorInfo } from 'react';
 import { useSyncExternalStore } from 'react';
 
-import { loadCrashReportingChunk } from './crashReportingChunk';
+import { loadCrashReportingChunk, type CrashReporter } from './crashReportingChunk';
 
-export type CrashReporter = typeof import('./crashReportingSdk');
+export type { CrashReporter };
 
 /** Reports kept while the SDK loads; later ones are dropped (the first ones say most about a failed start). */
 export const QUEUE_LIMIT = 100;
