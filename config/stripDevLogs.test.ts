@@ -26,6 +26,26 @@ describe('the release build’s diagnostics', () => {
     assert.match(out, /errorReport\('\[x\] failed', failure\)/);
   });
 
+  it('drops a module logger’s development lines and keeps its failure reports and other objects’ calls', () => {
+    const out = strip(`
+      import { createLogger } from '@/services/logger';
+      const logger = createLogger('Deck');
+      export const shared = createLogger('Shared');
+      logger.debug('swiped', index);
+      shared.info(\`rows \${rows.length}\`);
+      if (late) logger.warn('late:', late);
+      const shown = ready && logger.debug('shown');
+      logger.error('failed', failure);
+      console.warn('kept 1');
+      function inner(logger) { return logger.debug('kept 2'); }
+    `);
+    assert.doesNotMatch(out, /swiped|rows|late:|'shown'/);
+    assert.match(out, /const shown = ready && void 0;/);
+    assert.match(out, /logger\.error\('failed', failure\)/);
+    assert.match(out, /console\.warn\('kept 1'\)/);
+    assert.match(out, /logger\.debug\('kept 2'\)/);
+  });
+
   it('leaves a call in an expression as a value, and calls of other modules or of local functions alone', () => {
     const out = strip(`
       import { log } from './diagnostics';
@@ -41,10 +61,10 @@ describe('the release build’s diagnostics', () => {
   });
 
   it('runs in the project’s own release transform, and only there', () => {
-    // A screen whose only diagnostics import is `log`, as Metro asks for a web release build (where the TypeScript
-    // step drops such an import once its calls are gone).
+    // A screen's logger line, as Metro asks for a web release build (where the TypeScript step drops an import once
+    // its calls are gone).
     const file = path.resolve(import.meta.dirname, '..', 'src', 'details', 'ProductDetails.tsx');
-    const line = /log\('(\[[^']+)/.exec(readFileSync(file, 'utf8'))![1];
+    const line = /logger\.debug\(`([^`$]+)/.exec(readFileSync(file, 'utf8'))![1];
     const logged = new RegExp(line.replace(/[[\]]/g, '\\$&'));
     const build = (isDev: boolean) =>
       transformFileSync(file, { cwd: path.dirname(import.meta.dirname), caller: { name: 'metro', bundler: 'metro', isDev, platform: 'web', supportsStaticESM: true } as never })!.code!;
