@@ -39,7 +39,7 @@ async function expectSaved(page: Page, name: string | null) {
   // One board; its screen lists the saved style.
   await page.getByTestId(/^saved-board-/).first().click();
   await expect(page.getByTestId(/^saved-style-/).getByText(name, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 async function fillForm(page: Page, email: string, password: string) {

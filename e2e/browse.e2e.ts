@@ -58,7 +58,7 @@ test('saved boards: two categories, two boards; a removed style leaves after the
     await page.mouse.click(x, y);
     await expect(page, where).toHaveURL(/\/styles\//);
     await expect(page.getByTestId('style-details').getByText(buns[1], { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('Saved Bun Styles')).toBeVisible();
   }
 
@@ -84,9 +84,9 @@ test('search finds a hairstyle and a product, and each opens its page', async ({
   await expect(page).toHaveURL(/\/styles\//);
   await expect(page.getByTestId('style-details').getByText(styleName, { exact: true })).toBeVisible();
   await expectAccessible(page, 'a style page');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Showing results for Hairstyles')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByLabel('Search by Hairstyles').click();
   await page.getByLabel('Products', { exact: true }).click();
@@ -100,7 +100,7 @@ test('search finds a hairstyle and a product, and each opens its page', async ({
   await expect(page).toHaveURL(/\/products\//);
   await expect(page.getByTestId('product-details').getByText(productName, { exact: true })).toBeVisible();
   await expectAccessible(page, 'a product page');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Showing results for Products')).toBeVisible();
 });
 

@@ -126,7 +126,7 @@ test.describe('a catalogue of bad data', () => {
       await boards.nth(i).click();
       await expect(page.getByTestId(/^saved-style-/).first()).toBeVisible();
       await expectNoLeakedPlaceholders(page, `board ${i}`);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
     }
   });
 
@@ -181,7 +181,7 @@ test.describe('a catalogue of bad data', () => {
     // A product that the catalogue does not have gets the page's plain "not found".
     await details.getByText('Missing product', { exact: true }).click();
     await expect(page.getByText('NOT FOUND', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await details.getByText('Emoji product', { exact: true }).click();
     await expect(page.getByTestId('product-details').getByText(NAMES.emojiProduct, { exact: true })).toBeVisible();
     await expect(page.getByText(NAMES.hebrewBrand, { exact: true })).toBeVisible();

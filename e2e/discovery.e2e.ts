@@ -77,7 +77,7 @@ test('a first start: filter, swipe, hint once, undo, saved tab and the style pag
   // A tap on the card opens its page.
   await topCard(page).click();
   await expect(page).toHaveURL(/\/styles\/hs-/);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The saved tab shows the saved style's board once the refreshed list has arrived.
   await page.getByLabel('Saved', { exact: true }).click();

@@ -73,8 +73,8 @@ async function browseFromCache(page: Page, kept: string) {
   await failsWithToast(page, () => page.getByLabel('Save style').click());
   await expect(page.getByLabel('Save style')).toBeVisible();
   await expect(page.getByLabel('Remove from saved')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByLabel('Search by Hairstyles').click();
   await page.getByLabel('Products', { exact: true }).click();
@@ -84,8 +84,8 @@ async function browseFromCache(page: Page, kept: string) {
   const productName = (await product.getAttribute('aria-label'))!;
   await product.click();
   await expect(page.getByTestId('product-details').getByText(productName, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 test.describe('network faults', () => {
@@ -272,7 +272,7 @@ test.describe('network faults', () => {
       await page.getByTestId('save-style-button').dblclick();
       await expect(page.getByLabel('Remove from saved')).toBeVisible();
       expect(await savedStyleNames(backend, userId)).toEqual([first, second].sort());
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect.poll(() => savedNamesShown(page)).toEqual([first, second].sort());
 
       // A new start on the profile: the stored session's profile is the one the device kept, so the page waits for

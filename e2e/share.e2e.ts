@@ -66,7 +66,7 @@ test.describe('the share control', () => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }));
     await openApp(page, `/styles/${STYLE}`);
     const name = await page.getByRole('heading').first().innerText();
-    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Link copied: paste it to share')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(`${baseURL}/styles/${STYLE}`);
@@ -80,7 +80,7 @@ test.describe('the share control', () => {
     await withShareSheet(page);
     await openApp(page, `/products/${PRODUCT}`);
     const name = await page.getByRole('heading').first().innerText();
-    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData)).toEqual([
       { title: name, text: name, url: `${baseURL}/products/${PRODUCT}` },
     ]);

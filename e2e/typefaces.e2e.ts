@@ -38,7 +38,7 @@ test('board titles, board rows, result rows and the price line draw in loaded fa
   const row = page.getByTestId(/^saved-style-/).getByText(saved, { exact: true });
   await expect(row).toBeVisible();
   expect(await drawnIn(row)).toEqual(face('JosefinSans-Regular'));
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByLabel('Search', { exact: true }).click();
   await page.getByLabel('Search term').fill('twists');

@@ -225,7 +225,7 @@ export async function savedNamesShown(page: Page): Promise<string[]> {
     const items = page.getByTestId(/^saved-style-/);
     await expect(items.first()).toBeVisible();
     names.push(...(await items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')!))));
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     // Back is a history step, which the browser takes later: a navigation started before it would be undone by it.
     await expect(page).not.toHaveURL(/\/savedStyle\//);
   }
