@@ -17,28 +17,20 @@ import { createClient } from '@supabase/supabase-js';
 import localBackend from '../../config/local-backend.json';
 import { DISPLAYABLE_STATUSES, generateProducts, mapHairstyleRowToHairStyle, type HairstyleRow, type ProductRow } from '../../src/data/records';
 import { pictureAddresses } from '../../src/catalogue/pictures';
+import { fetchAllPages, type PageQuery } from '../../src/data/pages';
 import { routes, shareLinks } from '../../src/routes';
 import { tool } from '../tool.mjs';
 import { assetLinks, pageFile, pageWithPreview, parseFingerprints, type Preview } from './pages';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-// The hosted project's row cap: reads go a page at a time.
-const PAGE_SIZE = 1000;
-
 function fail(message: string): never {
   console.error(`export:web: ${message}`);
   process.exit(1);
 }
 
-async function allRows<Row>(read: (from: number, to: number) => PromiseLike<{ data: unknown; error: { message: string } | null }>, table: string) {
-  const rows: Row[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
-    const { data, error } = await read(from, from + PAGE_SIZE - 1);
-    if (error) fail(`reading "${table}" failed: ${error.message}`);
-    const page = (data ?? []) as Row[];
-    rows.push(...page);
-    if (page.length < PAGE_SIZE) return rows;
-  }
+/** Every row of a table, read as the app reads it (pages side by side once the size is known). */
+function allRows<Row>(read: PageQuery<Row>, table: string): Promise<Row[]> {
+  return fetchAllPages(read, (message) => fail(`reading "${table}" failed: ${message}`));
 }
 
 /** Every style and product the app shows, as the previews of their pages. */
@@ -49,12 +41,13 @@ async function previews(catalogueUrl: string | undefined): Promise<{ path: strin
   try {
     const styles = (
       await allRows<HairstyleRow>(
-        (from, to) => client.from('Hairstyles').select('*').in('image_status', DISPLAYABLE_STATUSES).order('hairstyle_id').range(from, to),
+        (from, to, counted) =>
+          client.from('Hairstyles').select('*', counted ? { count: 'exact' } : {}).in('image_status', DISPLAYABLE_STATUSES).order('hairstyle_id').range(from, to),
         'Hairstyles',
       )
     ).map(mapHairstyleRowToHairStyle);
     const products = generateProducts(
-      await allRows<ProductRow>((from, to) => client.from('Products').select('*').order('product_id').range(from, to), 'Products'),
+      await allRows<ProductRow>((from, to, counted) => client.from('Products').select('*', counted ? { count: 'exact' } : {}).order('product_id').range(from, to), 'Products'),
     );
     return [
       ...styles.map((style) => ({
